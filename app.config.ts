@@ -1,0 +1,33 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings reach the app as EXPO_PUBLIC_* variables (see src/config.ts and .env.example).
+const config: ExpoConfig = {
+  name: 'Rewards',
+  slug: 'rewards-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#E0E0E0',
+  android: {
+    package: 'com.rewardsapp.android',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Rewards',
+    backgroundColor: '#E0E0E0',
+  },
+  plugins: [
+    'expo-font',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/icons/ic_notification_default.png',
+        color: '#06C167',
+        defaultChannel: 'high_priority',
+      },
+    ],
+  ],
+};
+
+export default config;

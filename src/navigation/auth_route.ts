@@ -1,0 +1,25 @@
+import { catchError, concat, EMPTY, map, Observable, of, startWith } from 'rxjs';
+
+import type { AuthUser } from '../services/auth_service';
+
+/** What the router shows for the latest sign-in state. */
+export type AuthRoute =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'noUser' }
+  | { readonly kind: 'signedIn'; readonly user: AuthUser }
+  | { readonly kind: 'ended' };
+
+export const WAITING_ROUTE: AuthRoute = { kind: 'waiting' };
+
+/**
+ * The routes for a sign-in state stream: waiting until its first event, then one route per
+ * event, and ended once the stream completes or fails.
+ */
+export function authRoutes(states: Observable<AuthUser | null>): Observable<AuthRoute> {
+  const routes = states.pipe(
+    map((user): AuthRoute => (user === null ? { kind: 'noUser' } : { kind: 'signedIn', user })),
+    catchError(() => EMPTY),
+    startWith(WAITING_ROUTE),
+  );
+  return concat(routes, of<AuthRoute>({ kind: 'ended' }));
+}

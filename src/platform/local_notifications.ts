@@ -1,0 +1,33 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications, NotificationChannel } from '../services/notifications_service';
+
+// Android's importance levels, as expo-notifications numbers them.
+const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
+  0: Notifications.AndroidImportance.NONE,
+  1: Notifications.AndroidImportance.MIN,
+  2: Notifications.AndroidImportance.LOW,
+  3: Notifications.AndroidImportance.DEFAULT,
+  4: Notifications.AndroidImportance.HIGH,
+  5: Notifications.AndroidImportance.MAX,
+};
+
+export const localNotifications: LocalNotifications = {
+  // The default icon is written into the Android manifest at build time (app.config.ts),
+  // so nothing is left to set up at run time.
+  initialize: async () => undefined,
+  androidChannels: {
+    async create(channel: NotificationChannel) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        groupId: channel.groupId,
+        importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+        showBadge: channel.showBadge,
+        sound: channel.playSound ? 'default' : null,
+        enableVibrate: channel.enableVibration,
+        enableLights: channel.enableLights,
+      });
+    },
+  },
+};

@@ -1,0 +1,2 @@
+/** Browsers have no system bars. */
+export function useDarkSystemBarIcons(): void {}

@@ -1,0 +1,63 @@
+import { onAuthStateChanged, signInAnonymously, type Auth, type User } from 'firebase/auth';
+import { Observable } from 'rxjs';
+
+/** The signed-in user as the app sees it. */
+export class AuthUser {
+  constructor(readonly userId: string) {}
+}
+
+export const NETWORK_ERROR_MESSAGE = 'Please check your internet connection.';
+export const SIGN_IN_FAILED_MESSAGE = 'Sign in failed.';
+
+/** Anonymous sign-in over Firebase Authentication; caches nothing. */
+export class AuthService {
+  constructor(private readonly _auth: Auth) {}
+
+  /** The current state first, then one event at each change of the signed-in user. */
+  getUserAuthStateStream(): Observable<AuthUser | null> {
+    return new Observable<AuthUser | null>((subscriber) =>
+      onAuthStateChanged(
+        this._auth,
+        (user) => subscriber.next(this._toCustomUser(user)),
+        (error) => subscriber.error(error),
+        () => subscriber.complete(),
+      ),
+    );
+  }
+
+  getUser(): AuthUser | null {
+    return this._toCustomUser(this._auth.currentUser);
+  }
+
+  signIn(): Promise<AuthUser | null> {
+    return this._signInAnonymously();
+  }
+
+  private async _signInAnonymously(): Promise<AuthUser | null> {
+    let user: User | null;
+    try {
+      user = (await signInAnonymously(this._auth)).user;
+    } catch (error) {
+      if (isAuthError(error)) {
+        throw new Error(
+          error.code === 'auth/network-request-failed'
+            ? NETWORK_ERROR_MESSAGE
+            : SIGN_IN_FAILED_MESSAGE,
+        );
+      }
+      return null;
+    }
+    return this._toCustomUser(user);
+  }
+
+  private _toCustomUser(user: User | null): AuthUser | null {
+    return user === null ? null : new AuthUser(user.uid);
+  }
+}
+
+/** An error of the authentication service: a FirebaseError whose code is in the auth space. */
+function isAuthError(error: unknown): error is Error & { code: string } {
+  if (!(error instanceof Error) || error.name !== 'FirebaseError') return false;
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' && code.startsWith('auth/');
+}

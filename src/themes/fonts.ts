@@ -1,0 +1,44 @@
+import {
+  Urbanist_400Regular,
+  Urbanist_500Medium,
+  Urbanist_600SemiBold,
+  Urbanist_700Bold,
+  Urbanist_800ExtraBold,
+} from '@expo-google-fonts/urbanist';
+import * as Font from 'expo-font';
+import type { TextStyle } from 'react-native';
+
+/** The app's typeface. Urbanist, an open geometric sans, stands in for the original files. */
+export const GILROY = 'Gilroy';
+
+type Weight = NonNullable<TextStyle['fontWeight']>;
+
+// Android picks a font file by family name only, so every weight is a face of its own.
+const faces = {
+  [GILROY]: Urbanist_400Regular,
+  [`${GILROY}-Medium`]: Urbanist_500Medium,
+  [`${GILROY}-SemiBold`]: Urbanist_600SemiBold,
+  [`${GILROY}-Bold`]: Urbanist_700Bold,
+  [`${GILROY}-ExtraBold`]: Urbanist_800ExtraBold,
+} as const;
+
+export function loadGilroy(): Promise<void> {
+  return Font.loadAsync(faces);
+}
+
+function numericWeight(weight: Weight | undefined): number {
+  if (weight === undefined || weight === 'normal') return 400;
+  if (weight === 'bold') return 700;
+  const value = typeof weight === 'number' ? weight : Number(weight);
+  return Number.isFinite(value) ? value : 400;
+}
+
+/** The registered face of the Gilroy family that draws `weight`. */
+export function gilroyFace(weight: Weight | undefined): string {
+  const value = numericWeight(weight);
+  if (value >= 800) return `${GILROY}-ExtraBold`;
+  if (value >= 700) return `${GILROY}-Bold`;
+  if (value >= 600) return `${GILROY}-SemiBold`;
+  if (value >= 500) return `${GILROY}-Medium`;
+  return GILROY;
+}
