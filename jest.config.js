@@ -6,6 +6,12 @@ const nodeTests = [
   '<rootDir>/dev/**/*.test.ts',
 ];
 
+// The phone runs the React Native build of Firebase Auth; so do the tests, which gives them
+// the same persistence as the app (getReactNativePersistence).
+const firebaseAuthOnPhone = {
+  '^(firebase|@firebase)/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+};
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -15,6 +21,13 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ...nodeTests.map(toIgnorePattern)],
       setupFiles: ['<rootDir>/jest/setup_app.ts'],
+      moduleNameMapper: firebaseAuthOnPhone,
+      transform: { '\\.mjs$': 'babel-jest' },
+      // jest-expo's list, plus Firebase, which ships ES modules to React Native.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase))',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     {
       displayName: 'node',
@@ -23,11 +36,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: {
-        // The phone runs the React Native build of Firebase Auth; so do these tests, which
-        // gives them the same persistence as the app (getReactNativePersistence).
-        '^(firebase|@firebase)/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
-      },
+      moduleNameMapper: firebaseAuthOnPhone,
     },
   ],
 };

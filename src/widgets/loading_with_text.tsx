@@ -13,7 +13,7 @@ export function LoadingWithText({
   const theme = useTheme();
   return (
     <View style={styles.fill} accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator size="large" color={theme.progressIndicator} />
+      <ActivityIndicator testID="loading-spinner" size="large" color={theme.progressIndicator} />
       <AppText style={[styles.text, textStyle]}>{text}</AppText>
     </View>
   );

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { locator } from '../locator';
+import { AuthService } from '../services/auth_service';
+import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
+import { AuthenticationWrapper } from './authentication_wrapper';
+
+let auth: FakeAuthService;
+
+beforeEach(() => {
+  locator.reset();
+  auth = new FakeAuthService();
+  locator.registerLazySingleton(AuthService, () => auth.asAuthService());
+});
+
+async function showRouter() {
+  await render(
+    <SafeAreaProvider>
+      <AuthenticationWrapper />
+    </SafeAreaProvider>,
+  );
+}
+
+const SETTING_UP = 'Setting up your account...';
+const LOADING_OFFERS = 'Loading offers...';
+
+describe('AuthenticationWrapper', () => {
+  it('routes waiting, no user, signed in, ended', async () => {
+    await showRouter();
+    expect(screen.getByTestId('auth-empty')).toBeTruthy();
+    expect(screen.queryByText(SETTING_UP)).toBeNull();
+
+    await act(() => auth.emit(null));
+    expect(screen.getByText(SETTING_UP)).toBeTruthy();
+
+    await act(() => auth.emit(new AuthUser('uid-1')));
+    expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
+    expect(screen.queryByText(SETTING_UP)).toBeNull();
+
+    await act(() => auth.states.complete());
+    expect(screen.getByTestId('auth-empty')).toBeTruthy();
+    expect(screen.queryByText(LOADING_OFFERS)).toBeNull();
+  });
+
+  it('shows the empty view when the stream fails', async () => {
+    await showRouter();
+    await act(() => auth.emit(new AuthUser('uid-1')));
+    await act(() => auth.states.error(new Error('stream broke')));
+    expect(screen.getByTestId('auth-empty')).toBeTruthy();
+  });
+
+  it('goes straight to the signed-in branch for a kept account, without signing in', async () => {
+    auth.emit(new AuthUser('kept'));
+    await showRouter();
+    expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
+    expect(auth.signInCalls).toBe(0);
+  });
+
+  it('signs a new account in when the user is gone again', async () => {
+    auth.emit(new AuthUser('first'));
+    await showRouter();
+    await act(() => auth.emit(null));
+    expect(screen.getByText(SETTING_UP)).toBeTruthy();
+    expect(auth.signInCalls).toBe(1);
+  });
+});
+
+describe('SignInScreen', () => {
+  it('makes no request when a user is already signed in', async () => {
+    await showRouter();
+    // An old "no user" event arrives after the account is already back.
+    auth.currentUser = new AuthUser('already');
+    await act(() => auth.states.next(null));
+    expect(screen.getByText(SETTING_UP)).toBeTruthy();
+    expect(auth.signInCalls).toBe(0);
+  });
+
+  it.each(['Please check your internet connection.', 'Sign in failed.'])(
+    'shows "%s" after a failed sign-in and tries once more on "Try again"',
+    async (message) => {
+      await showRouter();
+      await act(() => auth.emit(null));
+      expect(auth.signInCalls).toBe(1);
+      expect(screen.queryByText('Try again')).toBeNull();
+
+      await act(() => auth.failSignIn(message));
+      expect(screen.getByText(message)).toBeTruthy();
+
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(auth.signInCalls).toBe(2);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.getByText(SETTING_UP)).toBeTruthy();
+
+      await act(() => auth.emit(new AuthUser('uid-2')));
+      expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
+    },
+  );
+});
