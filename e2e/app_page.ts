@@ -1,0 +1,40 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+export function appOrigin(): string {
+  const origin = process.env.E2E_APP_ORIGIN;
+  if (!origin) throw new Error('E2E_APP_ORIGIN is not set: run the e2e project through jest');
+  return origin;
+}
+
+/** Saves a screenshot under artifacts/ once every animation that ends has ended. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // Spinners repeat for ever; fades and slides end.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.effect?.getTiming().iterations === Infinity),
+  );
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The uid of the account this browser profile keeps signed in. */
+export function keptUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('firebase:authUser:')) {
+        const user = JSON.parse(localStorage.getItem(key) ?? 'null') as { uid?: string } | null;
+        return user?.uid ?? null;
+      }
+    }
+    return null;
+  });
+}

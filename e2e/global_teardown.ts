@@ -1,0 +1,6 @@
+export default async function globalTeardown(): Promise<void> {
+  const stack = globalThis.__E2E_STACK__;
+  globalThis.__E2E_STACK__ = undefined;
+  await stack?.web.stop();
+  await stack?.firebase.stop();
+}

@@ -1,0 +1,57 @@
+import type { Browser } from 'playwright-core';
+
+import { appOrigin, keptUid, screenshot } from './app_page';
+import { launchChromium } from './chromium';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('first start in a new browser profile', () => {
+  it('signs an account in, shows the home screen in the theme, and keeps the account on reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(appOrigin());
+    const loading = page.getByText('Loading offers...');
+    await loading.waitFor();
+
+    const uid = await keptUid(page);
+    expect(uid).toMatch(/^\w{20,}$/);
+
+    const look = await loading.evaluate((text) => {
+      const style = getComputedStyle(text);
+      let page: Element | null = text;
+      while (page && getComputedStyle(page).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        page = page.parentElement;
+      }
+      return {
+        font: style.fontFamily,
+        colour: style.color,
+        background: page ? getComputedStyle(page).backgroundColor : null,
+        fontReady: document.fonts.check('16px Gilroy'),
+      };
+    });
+    expect(look).toEqual({
+      font: 'Gilroy',
+      colour: 'rgb(40, 40, 40)',
+      background: 'rgb(224, 224, 224)',
+      fontReady: true,
+    });
+    await screenshot(page, 'home-loading-offers');
+
+    await page.reload();
+    await page.getByText('Loading offers...').waitFor();
+    await expect(keptUid(page)).resolves.toBe(uid);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
