@@ -5,3 +5,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// jest-expo has no mock for the native side of expo-notifications; channels are all we use.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: jest.requireActual('expo-notifications/build/NotificationChannelManager.types')
+    .AndroidImportance,
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));

@@ -17,16 +17,16 @@ import { ThemeProvider } from './themes/theme_context';
 import { Themes } from './themes/themes';
 import { AppText } from './widgets/app_text';
 
-const startup = new StartupState();
+const appStartup = new StartupState();
 
 /**
  * Brings the app up in a fixed order and shows the root view only when Firebase and the
  * notification channel are ready.
  */
-export async function main(): Promise<void> {
+export async function main(startup: StartupState = appStartup): Promise<void> {
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
   // it draws nothing but the page colour until start-up is done.
-  registerRootComponent(AppHost);
+  registerRootComponent(() => <AppHost state={startup} />);
   try {
     await makeFacilitiesReady();
     setupLocator();
@@ -51,7 +51,7 @@ export async function _setupNotifications(): Promise<void> {
   await notificationsService.createNotificationChannel();
 }
 
-export function AppHost({ state = startup }: { state?: StartupState }) {
+export function AppHost({ state }: { state: StartupState }) {
   const { stage } = useListenable(state);
   if (stage === 'ready') return <MyApp />;
   return (

@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { deleteApp, getApps } from 'firebase/app';
+
+import { readLocalEnv } from '../dev/local_env';
+import { locator } from './locator';
+import { AppHost, main } from './main';
+import { AuthService } from './services/auth_service';
+import { FirebaseService } from './services/firebase_service';
+import { NotificationsService } from './services/notifications_service';
+import { StartupState } from './startup_state';
+
+Object.assign(process.env, readLocalEnv());
+
+describe('main', () => {
+  beforeEach(() => locator.reset());
+  afterEach(() => Promise.all(getApps().map(deleteApp)));
+
+  it('creates the notification channel before showing the root, and only the start-up services', async () => {
+    const steps: string[] = [];
+    const startup = new StartupState();
+    startup.addListener(() => steps.push(`stage ${startup.stage}`));
+    jest.spyOn(Notifications, 'setNotificationChannelAsync').mockImplementation(async (id) => {
+      steps.push(`channel ${id}`);
+      return null;
+    });
+
+    await main(startup);
+
+    expect(steps).toEqual(['channel high_priority', 'stage ready']);
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'high_priority',
+      expect.objectContaining({
+        name: 'Important',
+        importance: Notifications.AndroidImportance.HIGH,
+        showBadge: true,
+        sound: 'default',
+        enableVibrate: true,
+        enableLights: true,
+      }),
+    );
+    expect(locator.isCreated(FirebaseService)).toBe(true);
+    expect(locator.isCreated(NotificationsService)).toBe(true);
+    expect(locator.isCreated(AuthService)).toBe(false);
+  });
+
+  it('shows a way out instead of a blank page when start-up fails', async () => {
+    const startup = new StartupState();
+    jest
+      .spyOn(Notifications, 'setNotificationChannelAsync')
+      .mockRejectedValue(new Error('no channel'));
+
+    await expect(main(startup)).rejects.toThrow('no channel');
+    await render(<AppHost state={startup} />);
+    expect(
+      screen.getByText('The app could not start. Please close it and open it again.'),
+    ).toBeTruthy();
+  });
+});
