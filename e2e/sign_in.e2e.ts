@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 
 import { appOrigin, keptUid, screenshot } from './app_page';
 import { launchChromium } from './chromium';
@@ -52,6 +52,27 @@ describe('first start in a new browser profile', () => {
     await page.getByText('Loading offers...').waitFor();
     await expect(keptUid(page)).resolves.toBe(uid);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('sign-in while the auth service cannot be reached', () => {
+  it('says so and signs in on "Try again" once it is back', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const authOrigin = process.env.E2E_AUTH_EMULATOR_ORIGIN!;
+    const unreachable = (route: Route) => route.abort('connectionrefused');
+    await context.route(`${authOrigin}/**`, unreachable);
+    const page = await context.newPage();
+
+    await page.goto(appOrigin());
+    await page.getByText('Please check your internet connection.').waitFor();
+    await expect(page.getByText('Setting up your account...').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'sign-in-failed');
+
+    await context.unroute(`${authOrigin}/**`, unreachable);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Loading offers...').waitFor();
+    await expect(keptUid(page)).resolves.toMatch(/^\w{20,}$/);
     await context.close();
   });
 });

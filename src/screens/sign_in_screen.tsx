@@ -65,6 +65,16 @@ function messageOf(error: unknown): string | null {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  failure: { alignItems: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 16 },
+  // Just under the centred waiting view, which keeps its place whether or not this shows.
+  failure: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    marginTop: 64,
+    alignItems: 'center',
+    paddingHorizontal: 32,
+    gap: 16,
+  },
   message: { fontSize: 16, textAlign: 'center' },
 });
