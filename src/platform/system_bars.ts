@@ -1,11 +1,13 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 
 /**
- * Dark icons on both system bars. The app draws edge to edge, so the bars show the page
- * colour that the screen paints beneath them.
+ * Both system bars in `color` with dark icons. The app draws edge to edge, so the bars show the
+ * window's background, which is set to the page colour.
  */
-export function useDarkSystemBarIcons(): void {
+export function paintSystemBars(color: string): void {
+  void SystemUI.setBackgroundColorAsync(color);
   setStatusBarStyle('dark');
   NavigationBar.setStyle('dark');
 }

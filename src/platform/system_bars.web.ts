@@ -1,2 +1,2 @@
 /** Browsers have no system bars. */
-export function useDarkSystemBarIcons(): void {}
+export function paintSystemBars(_color: string): void {}

@@ -4,7 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { locator } from '../locator';
 import { AuthService } from '../services/auth_service';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SystemUI from 'expo-system-ui';
+
 import { AuthenticationWrapper } from './authentication_wrapper';
+import { InitializationScreen } from './initialization_screen';
 
 let auth: FakeAuthService;
 
@@ -96,4 +100,19 @@ describe('SignInScreen', () => {
       expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
     },
   );
+});
+
+describe('InitializationScreen', () => {
+  it('puts the page colour under both system bars with dark icons and hosts the router', async () => {
+    const background = jest.spyOn(SystemUI, 'setBackgroundColorAsync');
+    await render(
+      <SafeAreaProvider>
+        <InitializationScreen />
+      </SafeAreaProvider>,
+    );
+    expect(background).toHaveBeenCalledWith('#E0E0E0');
+    expect(NavigationBar.setStyle).toHaveBeenCalledWith('dark');
+    await act(() => auth.emit(null));
+    expect(screen.getByText(SETTING_UP)).toBeTruthy();
+  });
 });

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDarkSystemBarIcons } from '../platform/system_bars';
+import { paintSystemBars } from '../platform/system_bars';
 import { useTheme } from '../themes/theme_context';
 import { AuthenticationWrapper } from './authentication_wrapper';
 
 /** The app's home page: the page colour under both system bars, routing on the sign-in state. */
 export function InitializationScreen() {
   const theme = useTheme();
-  useEffect(useDarkSystemBarIcons, []);
+  useEffect(() => paintSystemBars(theme.pageBackground), [theme.pageBackground]);
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <AuthenticationWrapper />
