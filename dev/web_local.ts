@@ -50,8 +50,20 @@ async function main(): Promise<void> {
 
   web = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', String(WEB_PORT)],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' },
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'start',
+      '--web',
+      '--localhost',
+      '--port',
+      String(WEB_PORT),
+    ],
+    // Only this machine may reach the dev server.
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_DEVTOOLS_LISTEN_ADDRESS: '127.0.0.1' },
+      stdio: 'inherit',
+    },
   );
   web.once('exit', (code) => void stop(code ?? 0));
 }
