@@ -13,29 +13,18 @@ export function categoryOpenModeText(mode: CategoryOpenMode): string {
   return `CategoryOpenMode.${mode}`;
 }
 
-export type CategoryFields = Omit<Category, 'openMode'>;
-
 /** One offer category card of the wall. */
 export class Category {
-  readonly heading: string;
-  readonly subheading1: string;
-  readonly subheading2: string;
-  readonly tag: string;
-  readonly openAs: string;
-  readonly url: string;
-  readonly sdkName: string;
-  readonly highlight: boolean;
-
-  constructor(fields: CategoryFields) {
-    this.heading = fields.heading;
-    this.subheading1 = fields.subheading1;
-    this.subheading2 = fields.subheading2;
-    this.tag = fields.tag;
-    this.openAs = fields.openAs;
-    this.url = fields.url;
-    this.sdkName = fields.sdkName;
-    this.highlight = fields.highlight;
-  }
+  constructor(
+    readonly heading: string,
+    readonly subheading1: string,
+    readonly subheading2: string,
+    readonly tag: string,
+    readonly openAs: string,
+    readonly url: string,
+    readonly sdkName: string,
+    readonly highlight: boolean,
+  ) {}
 
   /** Derived from `openAs` on every read; the match is exact, so "Web_Internal" is unknown. */
   get openMode(): CategoryOpenMode {
@@ -53,36 +42,32 @@ export class Category {
 
   static fromJson(json: unknown): Category {
     const obj = asObject(json);
-    // Property order is the read order, so a failure names the first bad key.
-    return new Category({
-      heading: readString(obj, 'heading'),
-      subheading1: readString(obj, 'subheading_1'),
-      subheading2: readString(obj, 'subheading_2'),
-      tag: readString(obj, 'tag'),
-      openAs: readString(obj, 'open_as'),
-      url: readString(obj, 'url'),
-      sdkName: readString(obj, 'sdk_name'),
-      highlight: readBool(obj, 'highlight'),
-    });
+    // Arguments are read in order, so a failure names the first bad key.
+    return new Category(
+      readString(obj, 'heading'),
+      readString(obj, 'subheading_1'),
+      readString(obj, 'subheading_2'),
+      readString(obj, 'tag'),
+      readString(obj, 'open_as'),
+      readString(obj, 'url'),
+      readString(obj, 'sdk_name'),
+      readBool(obj, 'highlight'),
+    );
   }
 }
 
-export type WallDataFields = Pick<WallData, 'accountId' | 'categories'>;
-
 /** The offer wall of the signed-in user. */
 export class WallData {
-  readonly accountId: string;
-  /** In display order. */
-  readonly categories: readonly Category[];
-
-  constructor(fields: WallDataFields) {
-    this.accountId = fields.accountId;
-    this.categories = fields.categories;
-  }
+  constructor(
+    readonly accountId: string,
+    /** In display order. */
+    readonly categories: readonly Category[],
+  ) {}
 
   static fromJson(json: unknown): WallData {
     const obj = asObject(json);
+    // "categories" is read first, so its failures are the ones reported.
     const categories = readList(obj, 'categories', Category.fromJson);
-    return new WallData({ accountId: readString(obj, 'account_id'), categories });
+    return new WallData(readString(obj, 'account_id'), categories);
   }
 }
