@@ -3,14 +3,28 @@ import * as Notifications from 'expo-notifications';
 import { deleteApp, getApps } from 'firebase/app';
 
 import { readLocalEnv } from '../dev/local_env';
-import { locator } from './locator';
+import { locator, type ServiceType } from './locator';
 import { AppHost, main } from './main';
 import { AuthService } from './services/auth_service';
 import { FirebaseService } from './services/firebase_service';
 import { NotificationsService } from './services/notifications_service';
+import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
 
 Object.assign(process.env, readLocalEnv());
+
+describe('setupLocator', () => {
+  beforeEach(() => locator.reset());
+
+  it('registers the services without creating any', () => {
+    setupLocator();
+    const types: ServiceType<unknown>[] = [FirebaseService, AuthService, NotificationsService];
+    for (const type of types) {
+      expect(locator.isRegistered(type)).toBe(true);
+      expect(locator.isCreated(type)).toBe(false);
+    }
+  });
+});
 
 describe('main', () => {
   beforeEach(() => locator.reset());
