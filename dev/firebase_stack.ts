@@ -5,10 +5,9 @@
  * Firebase.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
@@ -77,6 +76,8 @@ const FIREBASE_CLI = path.resolve(
   '..',
   'node_modules/firebase-tools/lib/bin/firebase.js',
 );
+/** Git-ignored scratch space of the project. */
+const PROJECT_TMP = path.resolve(__dirname, '..', '.tmp');
 const STOP_GRACE_MS = 5000;
 const OUTPUT_TAIL_CHARS = 4000;
 
@@ -174,8 +175,9 @@ export async function startAuthEmulator(
   );
   const port = options.port ?? freeAuthPort!;
 
-  // Everything the CLI writes (config store, debug log, hub locator) goes here.
-  const home = mkdtempSync(path.join(os.tmpdir(), 'firebase-auth-emulator-'));
+  // Everything the CLI writes (config store, debug log, hub locator) stays in the project.
+  mkdirSync(PROJECT_TMP, { recursive: true });
+  const home = mkdtempSync(path.join(PROJECT_TMP, 'firebase-auth-emulator-'));
   const configFile = path.join(home, 'firebase.json');
   writeFileSync(
     configFile,
