@@ -69,5 +69,7 @@ describe('main', () => {
     expect(
       screen.getByText('The app could not start. Please close it and open it again.'),
     ).toBeTruthy();
+    // Development builds also say why.
+    expect(screen.getByText('no channel')).toBeTruthy();
   });
 });

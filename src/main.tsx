@@ -34,10 +34,10 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     await firebaseService.init();
     await _setupNotifications();
   } catch (error) {
-    startup.stage = 'failed';
+    startup.fail(error);
     throw error;
   }
-  startup.stage = 'ready';
+  startup.ready();
 }
 
 async function makeFacilitiesReady(): Promise<void> {
@@ -52,7 +52,7 @@ export async function _setupNotifications(): Promise<void> {
 }
 
 export function AppHost({ state }: { state: StartupState }) {
-  const { stage } = useListenable(state);
+  const { stage, error } = useListenable(state);
   if (stage === 'ready') return <MyApp />;
   return (
     <View style={[styles.host, { backgroundColor: BOOT_THEME.pageBackground }]}>
@@ -60,6 +60,10 @@ export function AppHost({ state }: { state: StartupState }) {
         <AppText style={styles.failure} accessibilityRole="alert">
           The app could not start. Please close it and open it again.
         </AppText>
+      )}
+      {/* Developers see why, e.g. which build setting is missing; messages never hold values. */}
+      {stage === 'failed' && __DEV__ && error instanceof Error && (
+        <AppText style={styles.detail}>{error.message}</AppText>
       )}
     </View>
   );
@@ -83,4 +87,5 @@ export function MyApp() {
 const styles = StyleSheet.create({
   host: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   failure: { fontSize: 16, textAlign: 'center' },
+  detail: { marginTop: 12, fontSize: 12, textAlign: 'center' },
 });
