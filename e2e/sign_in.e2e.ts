@@ -46,6 +46,7 @@ describe('first start in a new browser profile', () => {
       background: 'rgb(224, 224, 224)',
       fontReady: true,
     });
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
     await screenshot(page, 'home-loading-offers');
 
     await page.reload();
