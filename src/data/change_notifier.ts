@@ -11,14 +11,6 @@ export class ChangeNotifier {
     return this._version;
   }
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
   /** Returns the function that removes the listener again. */
   addListener(listener: Listener): () => void {
     if (this._disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
