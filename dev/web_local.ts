@@ -7,12 +7,11 @@
  * with those settings.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 
 import { startFirebaseStack, type FirebaseStack } from './firebase_stack';
 import { readLocalEnv } from './local_env';
+import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
 
-const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 
 function portOf(hostAndPort: string | undefined, name: string): number {
@@ -50,17 +49,10 @@ async function main(): Promise<void> {
 
   web = spawn(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'start',
-      '--web',
-      '--localhost',
-      '--port',
-      String(WEB_PORT),
-    ],
+    [EXPO_CLI, 'start', '--web', '--localhost', '--port', String(WEB_PORT)],
     // Only this machine may reach the dev server.
     {
-      cwd: ROOT,
+      cwd: PROJECT_ROOT,
       env: { ...process.env, ...env, EXPO_DEVTOOLS_LISTEN_ADDRESS: '127.0.0.1' },
       stdio: 'inherit',
     },

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { EXPO_CLI, PROJECT_ROOT } from '../dev/project_paths';
 
 /** Builds the web app with `env` as its build settings; resolves with the output folder. */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<string> {
@@ -9,7 +8,7 @@ export function exportWeb(outputDir: string, env: Record<string, string>): Promi
     const child = spawn(
       process.execPath,
       [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
+        EXPO_CLI,
         'export',
         '--platform',
         'web',
@@ -18,7 +17,11 @@ export function exportWeb(outputDir: string, env: Record<string, string>): Promi
         // Settings are inlined at build time, so a cached bundle may hold other ports.
         '--clear',
       ],
-      { cwd: ROOT, env: { ...process.env, ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, ...env, CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

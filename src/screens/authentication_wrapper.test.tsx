@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SystemUI from 'expo-system-ui';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from '../locator';
 import { AuthService } from '../services/auth_service';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
-import * as NavigationBar from 'expo-navigation-bar';
-import * as SystemUI from 'expo-system-ui';
-
 import { AuthenticationWrapper } from './authentication_wrapper';
 import { InitializationScreen } from './initialization_screen';
 
