@@ -4,6 +4,8 @@ const nodeTests = [
   '<rootDir>/src/services/**/*.test.ts',
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/dev/**/*.test.ts',
+  // Anything else that talks to real local servers.
+  '<rootDir>/src/**/*.node.test.ts',
 ];
 
 // The phone runs the React Native build of Firebase Auth; so do the tests, which gives them

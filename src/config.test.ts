@@ -35,6 +35,11 @@ describe('parseConfig', () => {
     expect(config.firebase.projectId).toBe('demo-rewards-local');
     expect(config.authEmulator).toEqual({ host: '127.0.0.1', port: 9099 });
     expect(config.databaseEmulator).toBeNull();
+    expect(config.probeHost).toEqual({ name: 'example.com', port: null });
+    expect(parseConfig({ ...valid, EXPO_PUBLIC_PROBE_HOST: '127.0.0.1:8787' }).probeHost).toEqual({
+      name: '127.0.0.1',
+      port: 8787,
+    });
   });
 
   it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'])(
@@ -72,6 +77,11 @@ describe('parseConfig', () => {
     [
       'a probe url instead of a host',
       { EXPO_PUBLIC_PROBE_HOST: 'https://example.com' },
+      /PROBE_HOST is malformed/,
+    ],
+    [
+      'a probe port out of range',
+      { EXPO_PUBLIC_PROBE_HOST: 'example.com:70000' },
       /PROBE_HOST is malformed/,
     ],
     [

@@ -32,12 +32,18 @@ export interface EmulatorAddress {
   readonly port: number;
 }
 
+/** The host the connectivity monitor looks up; the port matters only where a lookup is a request. */
+export interface ProbeHost {
+  readonly name: string;
+  readonly port: number | null;
+}
+
 export interface AppConfig {
   /** Origin of the offer service, without a trailing slash. */
   readonly offerServiceOrigin: string;
   readonly firebase: FirebaseSettings;
   readonly tapjoySdkKey: string;
-  readonly probeHost: string;
+  readonly probeHost: ProbeHost;
   /** Local development only. */
   readonly authEmulator: EmulatorAddress | null;
   /** Local development only. */
@@ -128,6 +134,15 @@ function httpsUrl(env: BuildEnv, name: BuildSettingName): string {
   return value;
 }
 
+function probeHost(env: BuildEnv, name: BuildSettingName): ProbeHost {
+  const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(required(env, name));
+  const port = match?.[2] === undefined ? null : Number(match[2]);
+  if (!match || !HOST_NAME.test(match[1]!) || (port !== null && (port < 1 || port > 65535))) {
+    throw new ConfigError(name, 'is malformed: expected a host name, optionally with :port');
+  }
+  return { name: match[1]!, port };
+}
+
 function emulator(env: BuildEnv, name: BuildSettingName): EmulatorAddress | null {
   const value = env[name]?.trim();
   if (!value) return null;
@@ -161,7 +176,7 @@ export function parseConfig(env: BuildEnv): AppConfig {
       storageBucket: matching(env, 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', HOST_NAME, 'a host name'),
     },
     tapjoySdkKey: required(env, 'EXPO_PUBLIC_TAPJOY_SDK_KEY'),
-    probeHost: matching(env, 'EXPO_PUBLIC_PROBE_HOST', HOST_NAME, 'a host name'),
+    probeHost: probeHost(env, 'EXPO_PUBLIC_PROBE_HOST'),
     authEmulator: emulator(env, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'),
     databaseEmulator: emulator(env, 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST'),
   };

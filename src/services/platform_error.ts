@@ -1,0 +1,20 @@
+/** A failure that a native facility reported, with its own code. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** Native modules reject with an Error that carries a text `code` (Expo's CodedError). */
+export function toPlatformError(error: unknown): unknown {
+  if (error instanceof PlatformError) return error;
+  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
+    return new PlatformError((error as Error & { code: string }).code, error.message);
+  }
+  return error;
+}
