@@ -19,6 +19,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
+    // Declares the AD_ID permission that Android 13+ needs to hand out the advertising id.
+    'expo-tracking-transparency',
     [
       'expo-notifications',
       {

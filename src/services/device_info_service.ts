@@ -14,10 +14,9 @@ export interface DeviceFacts {
   androidInfo(): Promise<AndroidBuildFacts>;
 }
 
-/** A web view that is never shown; used only to run scripts. */
-export interface OffscreenWebView {
-  setJavaScriptEnabled(enabled: boolean): Promise<void>;
-  runJavaScriptReturningResult(script: string): Promise<string>;
+/** The phone's web engine; none when it has no user agent to give. */
+export interface WebEngine {
+  userAgent(): Promise<string | null>;
 }
 
 /** The advertising id facility. Fails with a PlatformError when the platform cannot answer. */
@@ -36,12 +35,9 @@ export interface DeviceInfoMap {
 export class DeviceInfoService {
   constructor(
     private readonly _deviceFacts: DeviceFacts,
-    private readonly _webView: OffscreenWebView,
+    private readonly _webEngine: WebEngine,
     private readonly _advertisingId: AdvertisingIdFacility,
-  ) {
-    // Started, not awaited: scripts run only later, in getUserAgent.
-    void this._webView.setJavaScriptEnabled(true);
-  }
+  ) {}
 
   async getDeviceInfo(): Promise<DeviceInfoMap> {
     const facts = await this._deviceFacts.androidInfo();
@@ -53,8 +49,9 @@ export class DeviceInfoService {
     };
   }
 
+  /** The web engine's own text, unchanged. */
   async getUserAgent(): Promise<string> {
-    return this._webView.runJavaScriptReturningResult('navigator.userAgent');
+    return (await this._webEngine.userAgent()) ?? '';
   }
 
   async getAdvertisingId(): Promise<string | null> {

@@ -1,0 +1,7 @@
+import type { WebEngine } from '../services/device_info_service';
+
+export const webEngine: WebEngine = {
+  async userAgent() {
+    return navigator.userAgent;
+  },
+};
