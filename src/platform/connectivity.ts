@@ -1,0 +1,9 @@
+import type { ConnectivityQuery } from '../services/internet_checker_service';
+import { connectionKindOf, netInfo } from './net_info';
+
+export const connectivity: ConnectivityQuery = {
+  async checkConnectivity() {
+    const state = await netInfo().fetch();
+    return connectionKindOf(state.type);
+  },
+};
