@@ -1,0 +1,109 @@
+/**
+ * The four POST endpoints: which fields each one needs, and what it answers. Fields that an
+ * endpoint does not name are ignored.
+ */
+import { accountIdFor } from './account_id';
+import { HttpError } from './http_error';
+import type { SampleData } from './sample_data';
+import type { TicketFile } from './tickets';
+
+/** `text` may be empty; `nonEmpty` may not; `deviceInfo` is the device map as JSON text. */
+type FieldRule = 'text' | 'nonEmpty' | 'deviceInfo';
+
+type Fields = Readonly<Record<string, string>>;
+
+export interface Endpoint {
+  readonly fields: Readonly<Record<string, FieldRule>>;
+  /** The JSON reply to a request whose fields passed their rules. */
+  reply(fields: Fields): Promise<unknown>;
+}
+
+const DEVICE_INFO_KEYS = ['fingerprint', 'manufacturer', 'model', 'os_version'] as const;
+
+export function createEndpoints(
+  sample: SampleData,
+  tickets: TicketFile,
+): ReadonlyMap<string, Endpoint> {
+  return new Map<string, Endpoint>([
+    [
+      '/app/server/wall_v3.php',
+      {
+        fields: {
+          user_id: 'nonEmpty',
+          user_agent: 'text',
+          gaid: 'text',
+          device_info: 'deviceInfo',
+        },
+        reply: async ({ user_id }) => ({
+          account_id: accountIdFor(user_id!),
+          categories: sample.wall.categories,
+        }),
+      },
+    ],
+    [
+      '/app/server/payout_v1.php',
+      { fields: { user_id: 'nonEmpty' }, reply: async () => sample.payoutOptions },
+    ],
+    [
+      '/app/server/jobs_v1.php',
+      { fields: { user_id: 'nonEmpty' }, reply: async () => sample.earningsHistory },
+    ],
+    [
+      '/app/server/support_v2.php',
+      {
+        // The app refuses an empty name, e-mail or message; an empty topic is allowed.
+        fields: {
+          user_id: 'nonEmpty',
+          account_id: 'text',
+          name: 'nonEmpty',
+          email: 'nonEmpty',
+          topic: 'text',
+          message: 'nonEmpty',
+        },
+        reply: async (fields) => {
+          await tickets.append({
+            user_id: fields.user_id!,
+            account_id: fields.account_id!,
+            name: fields.name!,
+            email: fields.email!,
+            topic: fields.topic!,
+            message: fields.message!,
+          });
+          return { status: 'received' };
+        },
+      },
+    ],
+  ]);
+}
+
+/** The endpoint's own fields out of the form, each checked against its rule. */
+export function checkFields(endpoint: Endpoint, form: ReadonlyMap<string, string>): Fields {
+  const fields: Record<string, string> = {};
+  for (const [name, rule] of Object.entries(endpoint.fields)) {
+    const value = form.get(name);
+    if (value === undefined) throw new HttpError(400, `missing field "${name}"`);
+    if (rule === 'nonEmpty' && value === '') {
+      throw new HttpError(400, `field "${name}" must not be empty`);
+    }
+    if (rule === 'deviceInfo' && !isDeviceInfo(value)) {
+      throw new HttpError(
+        400,
+        `field "${name}" must be a JSON object with the texts ${DEVICE_INFO_KEYS.join(', ')}`,
+      );
+    }
+    fields[name] = value;
+  }
+  return fields;
+}
+
+function isDeviceInfo(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const map = value as Record<string, unknown>;
+  return DEVICE_INFO_KEYS.every((key) => typeof map[key] === 'string');
+}

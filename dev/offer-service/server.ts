@@ -1,0 +1,198 @@
+/**
+ * A stand-in for the offer service, for development, demos and tests: the four form-encoded
+ * POST endpoints with sample replies, the FAQ, privacy and terms pages, demo offer pages and
+ * payout icons. It listens on 127.0.0.1 only.
+ */
+import { readFile } from 'node:fs/promises';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { checkFields, createEndpoints, type Endpoint } from './endpoints';
+import { checkFormContentType, parseFormBody } from './form_body';
+import { HttpError } from './http_error';
+import { listPages, type Page } from './pages';
+import { loadSampleData } from './sample_data';
+import { TicketFile } from './tickets';
+
+export const OFFER_SERVICE_HOST = '127.0.0.1';
+export const MAX_BODY_BYTES = 64 * 1024;
+/** Git-ignored scratch space of the project. */
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', '.tmp', 'offer-service');
+
+export interface OfferServiceOptions {
+  /** 0 picks a free port. Defaults to 0. */
+  port?: number;
+  /** Where tickets.jsonl goes; created when needed. Defaults to .tmp/offer-service. */
+  dataDir?: string;
+  /** Called with one line per request: method, path, status. Bodies are never logged. */
+  log?: (line: string) => void;
+}
+
+export interface OfferService {
+  /** e.g. http://127.0.0.1:8787, without a trailing slash. */
+  readonly origin: string;
+  readonly port: number;
+  readonly ticketsFile: string;
+  /** Closes the port and every open connection; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+const CORS_HEADERS = { 'access-control-allow-origin': '*' };
+
+export async function startOfferService(options: OfferServiceOptions = {}): Promise<OfferService> {
+  const server = http.createServer();
+  await listen(server, options.port ?? 0);
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${OFFER_SERVICE_HOST}:${port}`;
+  const ticketsFile = path.join(options.dataDir ?? DEFAULT_DATA_DIR, 'tickets.jsonl');
+
+  const endpoints = createEndpoints(loadSampleData(origin), new TicketFile(ticketsFile));
+  const pages = listPages();
+  const log = options.log;
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (log) {
+      response.once('finish', () => log(`${request.method} ${request.url} ${response.statusCode}`));
+    }
+    // Only the path counts; the query is ignored.
+    const pathname = (request.url ?? '/').split('?')[0]!;
+    const endpoint = endpoints.get(pathname);
+    const page = pages.get(pathname === '/' ? '/index.html' : pathname);
+    const handled = endpoint
+      ? handleEndpoint(endpoint, request, response)
+      : handlePage(page, pathname, request, response);
+    handled.catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      const reason = error instanceof HttpError ? error.message : 'internal error';
+      if (!(error instanceof HttpError)) console.error(error);
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      sendText(response, status, reason, endpoint ? CORS_HEADERS : {});
+    });
+  });
+
+  let stopping: Promise<void> | undefined;
+  return {
+    origin,
+    port,
+    ticketsFile,
+    stop() {
+      stopping ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return stopping;
+    },
+  };
+}
+
+async function handleEndpoint(
+  endpoint: Endpoint,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  if (request.method === 'OPTIONS') {
+    // Form posts need no preflight; answering one anyway keeps odd clients working.
+    response.writeHead(204, {
+      ...CORS_HEADERS,
+      'access-control-allow-methods': 'POST, OPTIONS',
+      'access-control-allow-headers':
+        request.headers['access-control-request-headers'] ?? 'content-type',
+      'access-control-max-age': '600',
+    });
+    response.end();
+    return;
+  }
+  if (request.method !== 'POST') {
+    response.setHeader('allow', 'POST, OPTIONS');
+    throw new HttpError(405, 'only POST is allowed here');
+  }
+  checkFormContentType(request.headers['content-type']);
+  const fields = checkFields(endpoint, parseFormBody(await readBody(request)));
+  const reply = await endpoint.reply(fields);
+  response.writeHead(200, {
+    ...CORS_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(JSON.stringify(reply));
+}
+
+async function handlePage(
+  page: Page | undefined,
+  pathname: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const isHealth = pathname === '/health';
+  if (!page && !isHealth) throw new HttpError(404, 'not found');
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.setHeader('allow', 'GET, HEAD');
+    throw new HttpError(405, 'only GET and HEAD are allowed here');
+  }
+  // "/" and "/health" answer 200 for readiness checks and the web app's connectivity probe.
+  const body = page ? await readFile(page.file) : Buffer.from('ok\n');
+  response.writeHead(200, {
+    'content-type': page ? page.contentType : 'text/plain; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** The whole body, refused with 413 as soon as it is known to be over the limit. */
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      reject(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        // Stop keeping chunks; the rest is drained and dropped.
+        request.removeAllListeners('data');
+        request.resume();
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.once('end', () => resolve(Buffer.concat(chunks)));
+    request.once('error', reject);
+  });
+}
+
+function tooLarge(): HttpError {
+  return new HttpError(413, `body is larger than ${MAX_BODY_BYTES} bytes`);
+}
+
+function sendText(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string>,
+): void {
+  response.writeHead(status, {
+    ...headers,
+    'content-type': 'text/plain; charset=utf-8',
+    // The rest of an oversized body is not worth reading.
+    ...(status === 413 ? { connection: 'close' } : {}),
+  });
+  response.end(text + '\n');
+}
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, OFFER_SERVICE_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
