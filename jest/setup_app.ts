@@ -12,3 +12,6 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
 }));
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
