@@ -6,23 +6,42 @@ import { readLocalEnv } from '../dev/local_env';
 import { locator, type ServiceType } from './locator';
 import { AppHost, main } from './main';
 import { AuthService } from './services/auth_service';
+import { DeviceInfoService } from './services/device_info_service';
 import { FirebaseService } from './services/firebase_service';
+import { InternetCheckerService } from './services/internet_checker_service';
 import { NotificationsService } from './services/notifications_service';
+import { RemoteMessagingService } from './services/remote_messaging_service';
+import { TandoloService } from './services/tandolo_service';
+import { TapjoyService } from './services/tapjoy_service';
 import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
 
 Object.assign(process.env, readLocalEnv());
+
+const lazyServices: ServiceType<unknown>[] = [
+  InternetCheckerService,
+  TandoloService,
+  AuthService,
+  RemoteMessagingService,
+  DeviceInfoService,
+  TapjoyService,
+];
 
 describe('setupLocator', () => {
   beforeEach(() => locator.reset());
 
   it('registers the services without creating any', () => {
     setupLocator();
-    const types: ServiceType<unknown>[] = [FirebaseService, AuthService, NotificationsService];
-    for (const type of types) {
+    for (const type of [FirebaseService, NotificationsService, ...lazyServices]) {
       expect(locator.isRegistered(type)).toBe(true);
       expect(locator.isCreated(type)).toBe(false);
     }
+  });
+
+  it('gives the offer service client the shared connectivity monitor', () => {
+    setupLocator();
+    const client = locator.get(TandoloService) as unknown as Record<string, unknown>;
+    expect(client._internetCheckerService).toBe(locator.get(InternetCheckerService));
   });
 });
 
@@ -55,7 +74,7 @@ describe('main', () => {
     );
     expect(locator.isCreated(FirebaseService)).toBe(true);
     expect(locator.isCreated(NotificationsService)).toBe(true);
-    expect(locator.isCreated(AuthService)).toBe(false);
+    for (const type of lazyServices) expect(locator.isCreated(type)).toBe(false);
   });
 
   it('shows a way out instead of a blank page when start-up fails', async () => {

@@ -1,23 +1,57 @@
 import { getAuth } from 'firebase/auth';
+import { getDatabase, ref } from 'firebase/database';
 
 import { getConfig } from './config';
 import { locator } from './locator';
+import { advertisingId } from './platform/advertising_id';
 import { authPersistence } from './platform/auth_persistence';
+import { cloudMessaging } from './platform/cloud_messaging';
+import { connectivity } from './platform/connectivity';
+import { deviceFacts } from './platform/device_facts';
+import { hostResolver } from './platform/host_resolver';
 import { localNotifications } from './platform/local_notifications';
+import { webEngine } from './platform/web_engine';
 import { AuthService } from './services/auth_service';
+import { DeviceInfoService } from './services/device_info_service';
 import { FirebaseService } from './services/firebase_service';
+import { InternetCheckerService } from './services/internet_checker_service';
 import { NotificationsService } from './services/notifications_service';
+import { RemoteMessagingService } from './services/remote_messaging_service';
+import { TandoloService } from './services/tandolo_service';
+import { TapjoyService } from './services/tapjoy_service';
+import { Tapjoy } from './tapjoy/tapjoy';
 
 /** Registers every service factory. Creates nothing: each factory runs at the first request. */
 export function setupLocator(): void {
   locator.registerLazySingleton(
+    InternetCheckerService,
+    () => new InternetCheckerService(connectivity, hostResolver, getConfig().probeHost),
+  );
+  // Shares the one connectivity monitor with the connectivity holders.
+  locator.registerLazySingleton(
+    TandoloService,
+    () => new TandoloService(locator.get(InternetCheckerService), getConfig().offerServiceOrigin),
+  );
+  locator.registerLazySingleton(
     FirebaseService,
     () => new FirebaseService(authPersistence(), getConfig()),
   );
-  // Asks for the default Firebase app, so it must not run before FirebaseService.init.
+  // These two ask for the default Firebase app, so they must not run before FirebaseService.init.
   locator.registerLazySingleton(AuthService, () => new AuthService(getAuth()));
+  locator.registerLazySingleton(
+    RemoteMessagingService,
+    () => new RemoteMessagingService(cloudMessaging, ref(getDatabase(), 'token_registry')),
+  );
+  locator.registerLazySingleton(
+    DeviceInfoService,
+    () => new DeviceInfoService(deviceFacts, webEngine, advertisingId),
+  );
   locator.registerLazySingleton(
     NotificationsService,
     () => new NotificationsService(localNotifications),
+  );
+  locator.registerLazySingleton(
+    TapjoyService,
+    () => new TapjoyService(new Tapjoy(), getConfig().tapjoySdkKey),
   );
 }
