@@ -3,13 +3,14 @@
  *
  *   npm run web:local
  *
- * Starts the Firebase stack on the ports of dev/local.env, then the Expo dev server for web
- * with those settings.
+ * Starts the offer service and the Firebase stack on the ports of dev/local.env, then the Expo
+ * dev server for web with those settings.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 
 import { startFirebaseStack, type FirebaseStack } from './firebase_stack';
 import { readLocalEnv } from './local_env';
+import { startOfferService, type OfferService } from './offer-service/server';
 import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
@@ -20,8 +21,15 @@ function portOf(hostAndPort: string | undefined, name: string): number {
   return port;
 }
 
+function originPort(origin: string | undefined, name: string): number {
+  const port = origin && URL.canParse(origin) ? Number(new URL(origin).port) : 0;
+  if (!port) throw new Error(`dev/local.env: ${name} needs an explicit port`);
+  return port;
+}
+
 async function main(): Promise<void> {
   const env = readLocalEnv();
+  let offers: OfferService | undefined;
   let stack: FirebaseStack | undefined;
   let web: ChildProcess | undefined;
   let stopping = false;
@@ -30,20 +38,30 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     if (web?.exitCode === null) web.kill('SIGINT');
-    await stack?.stop();
+    await Promise.all([stack?.stop(), offers?.stop()]);
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
 
-  stack = await startFirebaseStack({
-    projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-    authPort: portOf(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'),
-    databasePort: portOf(
-      env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST,
-      'EXPO_PUBLIC_DATABASE_EMULATOR_HOST',
-    ),
+  // First: it binds at once, so a busy port fails before the slow emulator start.
+  offers = await startOfferService({
+    port: originPort(env.EXPO_PUBLIC_OFFER_SERVICE_ORIGIN, 'EXPO_PUBLIC_OFFER_SERVICE_ORIGIN'),
   });
+  console.log(`Offer service      ${offers.origin}`);
+  try {
+    stack = await startFirebaseStack({
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      authPort: portOf(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'),
+      databasePort: portOf(
+        env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST,
+        'EXPO_PUBLIC_DATABASE_EMULATOR_HOST',
+      ),
+    });
+  } catch (error) {
+    await offers.stop();
+    throw error;
+  }
   console.log(`Auth emulator      http://${stack.auth.host}:${stack.auth.port}`);
   console.log(`Realtime Database  http://${stack.database.host}:${stack.database.port}`);
 

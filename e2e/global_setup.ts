@@ -1,11 +1,14 @@
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
 import { readLocalEnv } from '../dev/local_env';
+import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { serveStatic, type StaticServer } from './static_server';
 import { exportWeb } from './web_export';
 
 export interface E2eStack {
+  offers: OfferService;
   firebase: FirebaseStack;
   web: StaticServer;
 }
@@ -14,18 +17,33 @@ declare global {
   var __E2E_STACK__: E2eStack | undefined;
 }
 
+const TMP = path.resolve(__dirname, '..', '.tmp');
+
 /** Starts the local stack, builds the web app against it and serves the build. */
 export default async function globalSetup(): Promise<void> {
-  const firebase = await startFirebaseStack();
+  // Each run starts without the tickets of the last one.
+  const offersDir = path.join(TMP, 'e2e-offer-service');
+  rmSync(offersDir, { recursive: true, force: true });
+  const offers = await startOfferService({ dataDir: offersDir });
+  let firebase: FirebaseStack | undefined;
   try {
-    const env: Record<string, string> = { ...readLocalEnv(), ...localStackEnv(firebase) };
-    const dir = await exportWeb(path.resolve(__dirname, '..', '.tmp', 'e2e-web'), env);
+    firebase = await startFirebaseStack();
+    const env: Record<string, string> = {
+      ...readLocalEnv(),
+      ...localStackEnv(firebase),
+      EXPO_PUBLIC_OFFER_SERVICE_ORIGIN: offers.origin,
+      // On web the connectivity probe is a request to this host, so it must answer.
+      EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
+    };
+    const dir = await exportWeb(path.join(TMP, 'e2e-web'), env);
     const web = await serveStatic(dir);
-    globalThis.__E2E_STACK__ = { firebase, web };
+    globalThis.__E2E_STACK__ = { offers, firebase, web };
     process.env.E2E_APP_ORIGIN = web.origin;
     process.env.E2E_AUTH_EMULATOR_ORIGIN = `http://${firebase.auth.host}:${firebase.auth.port}`;
+    process.env.E2E_OFFER_SERVICE_ORIGIN = offers.origin;
+    process.env.E2E_OFFER_SERVICE_TICKETS_FILE = offers.ticketsFile;
   } catch (error) {
-    await firebase.stop();
+    await Promise.all([firebase?.stop(), offers.stop()]);
     throw error;
   }
 }

@@ -2,5 +2,5 @@ export default async function globalTeardown(): Promise<void> {
   const stack = globalThis.__E2E_STACK__;
   globalThis.__E2E_STACK__ = undefined;
   await stack?.web.stop();
-  await stack?.firebase.stop();
+  await Promise.all([stack?.firebase.stop(), stack?.offers.stop()]);
 }
