@@ -13,8 +13,9 @@ const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
 };
 
 export const localNotifications: LocalNotifications = {
-  // The default icon is written into the Android manifest at build time (app.config.ts),
-  // so nothing is left to set up at run time.
+  // Nothing is left for run time: expo-notifications takes the default icon from the Android
+  // manifest, written at build time (app.config.ts), and taps get no handler because no
+  // response listener is ever added.
   initialize: async () => undefined,
   androidChannels: {
     async create(channel: NotificationChannel) {

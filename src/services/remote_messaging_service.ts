@@ -1,0 +1,64 @@
+import { child, update, type DatabaseReference } from 'firebase/database';
+import type { Observable, Subscription } from 'rxjs';
+
+import { reportUncaughtError } from '../platform/uncaught_errors';
+
+/** A push message received while the app is in the foreground. */
+export interface RemoteMessage {
+  /** The message's data; empty when it has none. */
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** Cloud Messaging on this device. */
+export interface CloudMessaging {
+  /** The current registration token, or null when the device has none. */
+  getToken(): Promise<string | null>;
+  /** Each event is a renewed registration token. */
+  tokenRenewals(): Observable<string>;
+  foregroundMessages(): Observable<RemoteMessage>;
+}
+
+/** Keeps the user's registration token in the database so that pushes can reach them. */
+export class RemoteMessagingService {
+  private _tokenRenewalSub: Subscription | null = null;
+  // Counts syncs and stops, so that a sync still waiting for its token knows it was overtaken.
+  private _syncGeneration = 0;
+
+  constructor(
+    private readonly _messaging: CloudMessaging,
+    private readonly _tokenRegistryRef: DatabaseReference,
+  ) {}
+
+  /**
+   * Writes the current token for `userId`, then every renewal until `stopSyncingToken` or the
+   * next sync. Fails, writing nothing and following nothing, when the token cannot be had.
+   */
+  async syncTokenWithServer(userId: string): Promise<void> {
+    const generation = ++this._syncGeneration;
+    const token = await this._messaging.getToken();
+    // Stopped or synced again meanwhile: a subscription made now could never be cancelled.
+    if (generation !== this._syncGeneration) return;
+    if (token !== null) this._saveFcmTokenToServer(userId, token);
+    this._tokenRenewalSub?.unsubscribe();
+    this._tokenRenewalSub = this._messaging
+      .tokenRenewals()
+      .subscribe((renewed) => this._saveFcmTokenToServer(userId, renewed));
+  }
+
+  stopSyncingToken(): void {
+    this._syncGeneration += 1;
+    this._tokenRenewalSub?.unsubscribe();
+  }
+
+  /**
+   * Started, not awaited. A failed write goes to the uncaught-error log rather than surfacing as
+   * an unhandled rejection; the next sync or renewal writes again.
+   */
+  _saveFcmTokenToServer(userId: string, token: string): void {
+    update(child(this._tokenRegistryRef, userId), { fcm_token: token }).catch(reportUncaughtError);
+  }
+
+  getForegroundMessages(): Observable<RemoteMessage> {
+    return this._messaging.foregroundMessages();
+  }
+}
