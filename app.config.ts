@@ -10,6 +10,8 @@ const config: ExpoConfig = {
   backgroundColor: '#E0E0E0',
   android: {
     package: 'com.rewardsapp.android',
+    // Firebase's Android config (not committed); push tokens need it in a real build.
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   web: {
     bundler: 'metro',
@@ -21,6 +23,8 @@ const config: ExpoConfig = {
     'expo-font',
     // Declares the AD_ID permission that Android 13+ needs to hand out the advertising id.
     'expo-tracking-transparency',
+    // Before expo-notifications, so that it renames that plugin's icon once it is written.
+    './plugins/with_notification_icon_name',
     [
       'expo-notifications',
       {
