@@ -4,7 +4,7 @@ import { PlatformError } from '../services/platform_error';
 import { TapjoyService } from '../services/tapjoy_service';
 import { FakeAuthService, AuthUser } from '../test_support/fake_auth_service';
 import { FakeTapjoyChannel, nativeRejection } from '../test_support/fake_tapjoy_channel';
-import { createDefaultTapjoy as createBrowserTapjoy } from './default_tapjoy.web';
+import { createDefaultTapjoy as createBrowserTapjoy } from '../platform/default_tapjoy.web';
 import { Tapjoy } from './tapjoy';
 
 // Sixty letters and digits, as the build setting is.

@@ -1,4 +1,4 @@
-import { createDefaultTapjoy } from './default_tapjoy';
+import { createDefaultTapjoy } from '../platform/default_tapjoy';
 import type { TapjoyImplementation } from './tapjoy_implementation';
 
 /**
