@@ -12,6 +12,8 @@ const config: ExpoConfig = {
     package: 'com.rewardsapp.android',
     // Firebase's Android config (not committed); push tokens need it in a real build.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    // Android 13+ hands the advertising id only to apps that declare this.
+    permissions: ['com.google.android.gms.permission.AD_ID'],
   },
   web: {
     bundler: 'metro',
@@ -21,8 +23,6 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    // Declares the AD_ID permission that Android 13+ needs to hand out the advertising id.
-    'expo-tracking-transparency',
     // Before expo-notifications, so that it renames that plugin's icon once it is written.
     './plugins/with_notification_icon_name',
     [

@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { deleteApp, getApps } from 'firebase/app';
+import { throwError } from 'rxjs';
 
 import { readLocalEnv } from '../dev/local_env';
 import { locator, type ServiceType } from './locator';
 import { AppHost, main } from './main';
+import * as uncaughtErrors from './platform/uncaught_errors';
 import { AuthService } from './services/auth_service';
 import { DeviceInfoService } from './services/device_info_service';
 import { FirebaseService } from './services/firebase_service';
@@ -75,6 +77,21 @@ describe('main', () => {
     expect(locator.isCreated(FirebaseService)).toBe(true);
     expect(locator.isCreated(NotificationsService)).toBe(true);
     for (const type of lazyServices) expect(locator.isCreated(type)).toBe(false);
+  });
+
+  it('logs a stream error that has no handler instead of rethrowing it', async () => {
+    jest.useFakeTimers();
+    const report = jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    try {
+      await main(new StartupState());
+      const failure = new Error('probe failed');
+      throwError(() => failure).subscribe();
+      expect(() => jest.runOnlyPendingTimers()).not.toThrow();
+      expect(report).toHaveBeenCalledWith(failure);
+    } finally {
+      report.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('shows a way out instead of a blank page when start-up fails', async () => {

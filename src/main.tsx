@@ -2,12 +2,14 @@ import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { config as rxjsConfig } from 'rxjs';
 
 import { appHolders } from './data/app_holders';
 import { HolderScope } from './data/holder_scope';
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { RootStack } from './navigation/root_stack';
+import { reportUncaughtError } from './platform/uncaught_errors';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { setupLocator } from './setup_locator';
@@ -41,6 +43,9 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
 }
 
 async function makeFacilitiesReady(): Promise<void> {
+  // A stream error with no handler (a failed connectivity probe, say) is logged, not rethrown
+  // from a timer, which React Native would treat as fatal.
+  rxjsConfig.onUnhandledError = reportUncaughtError;
   // Text in the system font beats no app at all.
   await loadGilroy().catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -237,10 +238,20 @@ describe('pages', () => {
     ['/%2e%2e/server.ts', 404],
     ['/data/wall.json', 404],
   ])('GET %s → %i', async (pathname, status) => {
-    const response = await fetch(service.origin + pathname);
-    expect(response.status).toBe(status);
+    await expect(rawGetStatus(service.port, pathname)).resolves.toBe(status);
   });
 });
+
+/** A GET with the path sent as written: fetch would resolve the dots before sending. */
+function rawGetStatus(port: number, pathname: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get({ host: '127.0.0.1', port, path: pathname }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.once('error', reject);
+  });
+}
 
 it('frees its port on stop', async () => {
   const own = await startOfferService({ dataDir });

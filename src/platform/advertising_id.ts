@@ -1,13 +1,25 @@
-import { getAdvertisingId } from 'expo-tracking-transparency';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { AdvertisingIdFacility } from '../services/device_info_service';
-import { toPlatformError } from '../services/platform_error';
+import { PlatformError, toPlatformError } from '../services/platform_error';
 
-// Reads the id only; asking for tracking permission is an iOS matter and never done here.
+interface AdvertisingIdModule {
+  getAdvertisingId(): Promise<string | null>;
+}
+
+// What Android hands out when the user has deleted the id or opted out of ad personalisation.
+const ZEROED_ID = '00000000-0000-0000-0000-000000000000';
+
 export const advertisingId: AdvertisingIdFacility = {
   async getAdvertisingId() {
+    // Local module in modules/advertising-id: reads the id off the JS thread, asks no permission.
+    const nativeModule = requireOptionalNativeModule<AdvertisingIdModule>('AdvertisingId');
+    if (nativeModule === null) {
+      throw new PlatformError('UNAVAILABLE', 'This build has no AdvertisingId native module');
+    }
     try {
-      return getAdvertisingId();
+      const id = await nativeModule.getAdvertisingId();
+      return id === ZEROED_ID ? null : id;
     } catch (error) {
       throw toPlatformError(error);
     }

@@ -6,11 +6,10 @@ interface WebUserAgentModule {
   getDefaultUserAgent(): Promise<string | null>;
 }
 
-// Local module in modules/web-user-agent: the system web view's default user agent.
-const nativeModule = requireOptionalNativeModule<WebUserAgentModule>('WebUserAgent');
-
 export const webEngine: WebEngine = {
   async userAgent() {
+    // Local module in modules/web-user-agent: the system web view's default user agent.
+    const nativeModule = requireOptionalNativeModule<WebUserAgentModule>('WebUserAgent');
     if (nativeModule === null) throw new Error('The WebUserAgent native module is not linked');
     return nativeModule.getDefaultUserAgent();
   },
