@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { PlatformError } from '../services/platform_error';
+import { nativeRejection } from '../test_support/native_rejection';
 import { advertisingId } from './advertising_id';
 import { webEngine } from './web_engine';
 
@@ -10,10 +11,6 @@ const findModule = requireOptionalNativeModule as jest.Mock;
 
 function link(name: string, module: object): void {
   findModule.mockImplementation((wanted: string) => (wanted === name ? module : null));
-}
-
-function codedError(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
 }
 
 describe('advertising id on the phone', () => {
@@ -37,7 +34,7 @@ describe('advertising id on the phone', () => {
   it('fails with a platform error when Play services cannot answer or the module is missing', async () => {
     link('AdvertisingId', {
       getAdvertisingId: async () => {
-        throw codedError('ERR_ADVERTISING_ID', 'Google Play services not available');
+        throw nativeRejection('ERR_ADVERTISING_ID', 'Google Play services not available');
       },
     });
     await expect(advertisingId.getAdvertisingId()).rejects.toEqual(

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { SocketError } from '../services/internet_checker_service';
+import { nativeRejection } from '../test_support/native_rejection';
 import { hostResolver } from './host_resolver';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
@@ -16,10 +17,6 @@ function linkModule(lookup: (host: string) => Promise<string[]>): jest.Mock {
   return fake;
 }
 
-function codedError(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
-}
-
 describe('hostResolver on the phone', () => {
   it('asks the native module for the name alone and returns every address', async () => {
     const lookup = linkModule(async () => ['192.0.2.10', '2001:db8::10']);
@@ -33,14 +30,14 @@ describe('hostResolver on the phone', () => {
 
   it('turns a failed lookup (ERR_SOCKET) into a SocketError', async () => {
     linkModule(async () => {
-      throw codedError('ERR_SOCKET', 'Lookup of probe.example.com failed');
+      throw nativeRejection('ERR_SOCKET', 'Lookup of probe.example.com failed');
     });
 
     await expect(hostResolver.lookup(probe)).rejects.toBeInstanceOf(SocketError);
   });
 
   it.each([
-    ['another native code', codedError('ERR_UNEXPECTED', 'Permission denied')],
+    ['another native code', nativeRejection('ERR_UNEXPECTED', 'Permission denied')],
     ['an error without a code', new Error('bridge gone')],
   ])('passes %s through unchanged', async (_case, error) => {
     linkModule(async () => {

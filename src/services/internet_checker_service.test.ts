@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 
+import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
 import {
   InternetCheckerService,
   SocketError,
@@ -14,10 +15,7 @@ const PROBE_HOST = { name: 'probe.example', port: null };
 class FakePorts {
   kind: ConnectionKind = 'wifi';
   kindFailure: Error | null = null;
-  lookups: {
-    resolve: (addresses: readonly ResolvedAddress[]) => void;
-    reject: (error: unknown) => void;
-  }[] = [];
+  readonly lookups = new DeferredCalls<readonly ResolvedAddress[]>();
 
   readonly connectivity = {
     checkConnectivity: async (): Promise<ConnectionKind> => {
@@ -26,21 +24,11 @@ class FakePorts {
     },
   };
 
-  readonly resolver: HostResolver = {
-    lookup: () =>
-      new Promise((resolve, reject) => {
-        this.lookups.push({ resolve, reject });
-      }),
-  };
+  readonly resolver: HostResolver = { lookup: this.lookups.invoke };
 
   service(): InternetCheckerService {
     return new InternetCheckerService(this.connectivity, this.resolver, PROBE_HOST);
   }
-}
-
-/** Lets pending promise callbacks run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 const online = [{ address: '93.184.215.14' }];
@@ -53,10 +41,10 @@ describe('isConnectedToInternet', () => {
     const ports = new FakePorts();
     ports.kind = 'none';
     await expect(ports.service().isConnectedToInternet()).resolves.toBe(false);
-    expect(ports.lookups).toHaveLength(0);
+    expect(ports.lookups.count).toBe(0);
   });
 
-  it.each<[string, (lookup: FakePorts['lookups'][number]) => void, boolean]>([
+  it.each<[string, (lookup: ReturnType<FakePorts['lookups']['at']>) => void, boolean]>([
     ['an address', (l) => l.resolve(online), true],
     ['an empty list', (l) => l.resolve([]), false],
     ['an address with an empty raw form', (l) => l.resolve([{ address: '' }]), false],
@@ -64,8 +52,8 @@ describe('isConnectedToInternet', () => {
   ])('a lookup that gives %s', async (_case, answer, expected) => {
     const ports = new FakePorts();
     const probe = ports.service().isConnectedToInternet();
-    await settle();
-    answer(ports.lookups[0]!);
+    await flushPromises();
+    answer(ports.lookups.at(0));
     await expect(probe).resolves.toBe(expected);
   });
 
@@ -76,13 +64,13 @@ describe('isConnectedToInternet', () => {
       .service()
       .isConnectedToInternet({ timeout: 5_000 })
       .then((value) => (answer = value));
-    await settle();
+    await flushPromises();
     await jest.advanceTimersByTimeAsync(4_999);
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(false);
-    ports.lookups[0]!.resolve(online);
-    await settle();
+    ports.lookups.at(0).resolve(online);
+    await flushPromises();
     expect(answer).toBe(false);
   });
 
@@ -103,8 +91,8 @@ describe('isConnectedToInternet', () => {
     const ports = new FakePorts();
     const bug = new RangeError('bad');
     const probe = ports.service().isConnectedToInternet();
-    await settle();
-    ports.lookups[0]!.reject(bug);
+    await flushPromises();
+    ports.lookups.at(0).reject(bug);
     await expect(probe).rejects.toBe(bug);
 
     ports.kindFailure = new Error('netinfo failed');
@@ -125,9 +113,9 @@ describe('getInternetAvailabilityStream', () => {
 
   /** Answers the pending lookup, then lets the 2 s pause pass. */
   async function answer(ports: FakePorts, addresses: readonly ResolvedAddress[]): Promise<void> {
-    await settle();
-    ports.lookups.at(-1)!.resolve(addresses);
-    await settle();
+    await flushPromises();
+    ports.lookups.at(-1).resolve(addresses);
+    await flushPromises();
     await jest.advanceTimersByTimeAsync(2_000);
   }
 
@@ -135,10 +123,10 @@ describe('getInternetAvailabilityStream', () => {
     const ports = new FakePorts();
     const stream = ports.service().getInternetAvailabilityStream();
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(ports.lookups).toHaveLength(0);
+    expect(ports.lookups.count).toBe(0);
     const subscription = stream.subscribe();
-    await settle();
-    expect(ports.lookups).toHaveLength(1);
+    await flushPromises();
+    expect(ports.lookups.count).toBe(1);
     subscription.unsubscribe();
   });
 
@@ -154,15 +142,15 @@ describe('getInternetAvailabilityStream', () => {
     const ports = new FakePorts();
     ports.kind = 'none';
     const { seen, subscription } = collect(ports.service());
-    await settle();
+    await flushPromises();
     expect(seen).toEqual([false]);
 
     ports.kind = 'mobile';
     await jest.advanceTimersByTimeAsync(1_999);
-    expect(ports.lookups).toHaveLength(0);
+    expect(ports.lookups.count).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
-    await settle();
-    expect(ports.lookups).toHaveLength(1);
+    await flushPromises();
+    expect(ports.lookups.count).toBe(1);
     subscription.unsubscribe();
   });
 
@@ -181,12 +169,12 @@ describe('getInternetAvailabilityStream', () => {
     const { seen, errors } = collect(ports.service());
     await answer(ports, online);
     const failure = new Error('resolver crashed');
-    ports.lookups.at(-1)!.reject(failure);
-    await settle();
+    ports.lookups.at(-1).reject(failure);
+    await flushPromises();
     expect(seen).toEqual([true]);
     expect(errors).toEqual([failure]);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(ports.lookups).toHaveLength(2);
+    expect(ports.lookups.count).toBe(2);
   });
 
   it('stops probing once unsubscribed', async () => {
@@ -194,23 +182,23 @@ describe('getInternetAvailabilityStream', () => {
     const { subscription } = collect(ports.service());
     await answer(ports, online);
     subscription.unsubscribe();
-    ports.lookups.at(-1)!.resolve(online);
+    ports.lookups.at(-1).resolve(online);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(ports.lookups).toHaveLength(2);
+    expect(ports.lookups.count).toBe(2);
   });
 
   it('runs one independent loop per stream', async () => {
     const ports = new FakePorts();
     const service = ports.service();
     const first = collect(service);
-    await settle();
-    ports.lookups[0]!.resolve(online);
+    await flushPromises();
+    ports.lookups.at(0).resolve(online);
     await jest.advanceTimersByTimeAsync(1_000);
     const second = collect(service);
-    await settle();
-    expect(ports.lookups).toHaveLength(2);
-    ports.lookups[1]!.resolve([]);
-    await settle();
+    await flushPromises();
+    expect(ports.lookups.count).toBe(2);
+    ports.lookups.at(1).resolve([]);
+    await flushPromises();
     expect(first.seen).toEqual([true]);
     expect(second.seen).toEqual([false]);
     first.subscription.unsubscribe();

@@ -1,5 +1,6 @@
 import { PlatformError } from '../services/platform_error';
-import { FakeTapjoyChannel, nativeRejection } from '../test_support/fake_tapjoy_channel';
+import { FakeTapjoyChannel } from '../test_support/fake_tapjoy_channel';
+import { nativeRejection } from '../test_support/native_rejection';
 import { INVALID_REPLY, MethodChannelTapjoy, UNAVAILABLE } from './method_channel_tapjoy';
 
 type Operation = 'connect' | 'isConnected' | 'showOfferwall';

@@ -3,7 +3,8 @@ import { AuthService } from '../services/auth_service';
 import { PlatformError } from '../services/platform_error';
 import { TapjoyService } from '../services/tapjoy_service';
 import { FakeAuthService, AuthUser } from '../test_support/fake_auth_service';
-import { FakeTapjoyChannel, nativeRejection } from '../test_support/fake_tapjoy_channel';
+import { FakeTapjoyChannel } from '../test_support/fake_tapjoy_channel';
+import { nativeRejection } from '../test_support/native_rejection';
 import { createDefaultTapjoy as createBrowserTapjoy } from '../platform/default_tapjoy.web';
 import { Tapjoy } from './tapjoy';
 

@@ -16,8 +16,3 @@ export class FakeTapjoyChannel implements TapjoyChannel {
     return this.answer(method);
   };
 }
-
-/** A rejection as Expo's native modules make them. */
-export function nativeRejection(code: string, message: string): Error {
-  return Object.assign(new Error(message), { code });
-}
