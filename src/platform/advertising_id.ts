@@ -1,7 +1,6 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import type { AdvertisingIdFacility } from '../services/device_info_service';
-import { PlatformError, toPlatformError } from '../services/platform_error';
+import { toPlatformError } from '../services/platform_error';
+import { linkedNativeModule } from './linked_native_module';
 
 interface AdvertisingIdModule {
   getAdvertisingId(): Promise<string | null>;
@@ -13,10 +12,7 @@ const ZEROED_ID = '00000000-0000-0000-0000-000000000000';
 export const advertisingId: AdvertisingIdFacility = {
   async getAdvertisingId() {
     // Local module in modules/advertising-id: reads the id off the JS thread, asks no permission.
-    const nativeModule = requireOptionalNativeModule<AdvertisingIdModule>('AdvertisingId');
-    if (nativeModule === null) {
-      throw new PlatformError('UNAVAILABLE', 'This build has no AdvertisingId native module');
-    }
+    const nativeModule = linkedNativeModule<AdvertisingIdModule>('AdvertisingId');
     try {
       const id = await nativeModule.getAdvertisingId();
       return id === ZEROED_ID ? null : id;

@@ -1,7 +1,6 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import type { ProbeHost } from '../config';
 import { SocketError, type HostResolver } from '../services/internet_checker_service';
+import { linkedNativeModule } from './linked_native_module';
 
 interface HostLookupModule {
   lookup(host: string): Promise<string[]>;
@@ -13,8 +12,7 @@ const LOOKUP_FAILED = 'ERR_SOCKET';
 /** DNS through the local module in modules/host-lookup (InetAddress.getAllByName). */
 export const hostResolver: HostResolver = {
   async lookup(host: ProbeHost) {
-    const nativeModule = requireOptionalNativeModule<HostLookupModule>('HostLookup');
-    if (nativeModule === null) throw new Error('The HostLookup native module is not linked');
+    const nativeModule = linkedNativeModule<HostLookupModule>('HostLookup');
     let addresses: string[];
     try {
       // A name lookup has no port.

@@ -1,6 +1,5 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import type { WebEngine } from '../services/device_info_service';
+import { linkedNativeModule } from './linked_native_module';
 
 interface WebUserAgentModule {
   getDefaultUserAgent(): Promise<string | null>;
@@ -9,8 +8,6 @@ interface WebUserAgentModule {
 export const webEngine: WebEngine = {
   async userAgent() {
     // Local module in modules/web-user-agent: the system web view's default user agent.
-    const nativeModule = requireOptionalNativeModule<WebUserAgentModule>('WebUserAgent');
-    if (nativeModule === null) throw new Error('The WebUserAgent native module is not linked');
-    return nativeModule.getDefaultUserAgent();
+    return linkedNativeModule<WebUserAgentModule>('WebUserAgent').getDefaultUserAgent();
   },
 };

@@ -3,12 +3,14 @@ export class PlatformError extends Error {
   constructor(
     readonly code: string,
     message: string,
-    readonly details?: unknown,
   ) {
     super(message);
     this.name = 'PlatformError';
   }
 }
+
+/** The code of a call into a native module that this build does not have. */
+export const UNAVAILABLE = 'UNAVAILABLE';
 
 /** Native modules reject with an Error that carries a text `code` (Expo's CodedError). */
 export function toPlatformError(error: unknown): unknown {

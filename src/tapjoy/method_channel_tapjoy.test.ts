@@ -1,7 +1,7 @@
-import { PlatformError } from '../services/platform_error';
+import { PlatformError, UNAVAILABLE } from '../services/platform_error';
 import { FakeTapjoyChannel } from '../test_support/fake_tapjoy_channel';
 import { nativeRejection } from '../test_support/native_rejection';
-import { INVALID_REPLY, MethodChannelTapjoy, UNAVAILABLE } from './method_channel_tapjoy';
+import { INVALID_REPLY, MethodChannelTapjoy } from './method_channel_tapjoy';
 
 type Operation = 'connect' | 'isConnected' | 'showOfferwall';
 

@@ -1,4 +1,4 @@
-import { PlatformError, toPlatformError } from '../services/platform_error';
+import { PlatformError, toPlatformError, UNAVAILABLE } from '../services/platform_error';
 import type { TapjoyImplementation } from './tapjoy_implementation';
 
 /** The channel's name, which is also the name the native module registers under. */
@@ -18,7 +18,6 @@ export interface TapjoyChannel {
   invokeMethod(method: string, argument: Readonly<Record<string, string>> | null): Promise<unknown>;
 }
 
-export const UNAVAILABLE = 'UNAVAILABLE';
 export const INVALID_REPLY = 'INVALID_REPLY';
 
 /** Sends every Tapjoy operation over the "tapjoy" channel; null when this build has no module. */

@@ -1,5 +1,4 @@
-import { PlatformError } from '../services/platform_error';
-import { UNAVAILABLE } from './method_channel_tapjoy';
+import { PlatformError, UNAVAILABLE } from '../services/platform_error';
 import type { TapjoyImplementation } from './tapjoy_implementation';
 
 /** Browsers have no Tapjoy SDK: never connected, so the offerwall is never offered. */
