@@ -1,31 +1,48 @@
 /**
- * Renders the SVG sources under assets/images/icons to the PNG files the app ships.
- * Run with `npx tsx dev/render_icons.ts` after editing an SVG.
+ * Renders SVG icons to PNG files in Chromium. Run as a script, it renders the app's own icons
+ * under assets/images/icons; run it after editing one of their SVGs:
+ *
+ *   npx tsx dev/render_icons.ts
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/chromium';
 
-const icons = [
-  { name: 'dollar', size: 128 },
-  { name: 'ic_notification_default', size: 96 },
-];
+export interface SvgIcon {
+  readonly svg: string;
+  readonly png: string;
+  /** Width and height in pixels. */
+  readonly size: number;
+}
 
-async function renderIcons(): Promise<void> {
+export async function renderSvgIcons(icons: readonly SvgIcon[]): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    for (const { name, size } of icons) {
-      const dir = path.join(__dirname, '..', 'assets', 'images', 'icons');
-      const svg = readFileSync(path.join(dir, `${name}.svg`), 'utf8');
+    for (const { svg, png, size } of icons) {
       await page.setViewportSize({ width: size, height: size });
-      await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-      await page.screenshot({ path: path.join(dir, `${name}.png`), omitBackground: true });
+      const markup = readFileSync(svg, 'utf8');
+      await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`);
+      await page.screenshot({ path: png, omitBackground: true });
     }
   } finally {
     await browser.close();
   }
 }
 
-void renderIcons();
+const APP_ICONS_DIR = path.join(__dirname, '..', 'assets', 'images', 'icons');
+const APP_ICONS = [
+  { name: 'dollar', size: 128 },
+  { name: 'ic_notification_default', size: 96 },
+];
+
+if (require.main === module) {
+  void renderSvgIcons(
+    APP_ICONS.map(({ name, size }) => ({
+      svg: path.join(APP_ICONS_DIR, `${name}.svg`),
+      png: path.join(APP_ICONS_DIR, `${name}.png`),
+      size,
+    })),
+  );
+}

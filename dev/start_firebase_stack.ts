@@ -6,15 +6,7 @@
  * AUTH_EMULATOR_PORT and DATABASE_PORT pick the ports; free ones are used otherwise.
  */
 import { localStackEnv, startFirebaseStack, type FirebaseStack } from './firebase_stack';
-
-function portFromEnv(name: string, value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  const port = Number(value);
-  if (!/^\d+$/.test(value.trim()) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number (1-65535), got "${value}"`);
-  }
-  return port;
-}
+import { portFromEnv } from './port_setting';
 
 async function main(): Promise<void> {
   const authPort = portFromEnv('AUTH_EMULATOR_PORT', process.env.AUTH_EMULATOR_PORT);

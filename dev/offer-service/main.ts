@@ -5,22 +5,15 @@
  *
  * OFFER_SERVICE_PORT picks the port (default 8787, the one dev/local.env points the app at).
  */
+import { portFromEnv } from '../port_setting';
 import { startOfferService, type OfferService } from './server';
 
 const DEFAULT_PORT = 8787;
 
-function portFromEnv(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_PORT;
-  const port = Number(value);
-  if (!/^\d+$/.test(value.trim()) || port > 65535) {
-    throw new Error(`OFFER_SERVICE_PORT must be a port number (0-65535), got "${value}"`);
-  }
-  return port;
-}
-
 async function main(): Promise<void> {
   const service: OfferService = await startOfferService({
-    port: portFromEnv(process.env.OFFER_SERVICE_PORT),
+    // 0 picks a free port.
+    port: portFromEnv('OFFER_SERVICE_PORT', process.env.OFFER_SERVICE_PORT, 0) ?? DEFAULT_PORT,
     log: (line) => console.log(line),
   });
   const stop = () => {
