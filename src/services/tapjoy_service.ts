@@ -43,7 +43,6 @@ function withoutKey(error: unknown, sdkKey: string): unknown {
   if (typeof error === 'string') return error.replaceAll(sdkKey, HIDDEN_KEY);
   if (!(error instanceof Error) || !error.message.includes(sdkKey)) return error;
   const message = error.message.replaceAll(sdkKey, HIDDEN_KEY);
-  // Details are left behind: they may hold the key too.
   if (error instanceof PlatformError) return new PlatformError(error.code, message);
   const copy = new Error(message);
   copy.name = error.name;
