@@ -14,15 +14,14 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
+import { EXPO_CLI, PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 
-const SCRATCH_PARENT = path.join(PROJECT_ROOT, '.tmp');
 let project: string;
 let manifest: string;
 
 beforeAll(() => {
-  mkdirSync(SCRATCH_PARENT, { recursive: true });
-  project = mkdtempSync(path.join(SCRATCH_PARENT, 'prebuild-'));
+  mkdirSync(PROJECT_TMP, { recursive: true });
+  project = mkdtempSync(path.join(PROJECT_TMP, 'prebuild-'));
   for (const entry of [
     'package.json',
     'app.config.ts',

@@ -12,6 +12,8 @@ import path from 'node:path';
 
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
 
+import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
+
 export type { RulesDocument } from 'firebase-server';
 
 export const LOCAL_HOST = '127.0.0.1';
@@ -71,13 +73,7 @@ export interface LocalStackEnv {
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: string;
 }
 
-const FIREBASE_CLI = path.resolve(
-  __dirname,
-  '..',
-  'node_modules/firebase-tools/lib/bin/firebase.js',
-);
-/** Git-ignored scratch space of the project. */
-const PROJECT_TMP = path.resolve(__dirname, '..', '.tmp');
+const FIREBASE_CLI = path.join(PROJECT_ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
 const STOP_GRACE_MS = 5000;
 const OUTPUT_TAIL_CHARS = 4000;
 

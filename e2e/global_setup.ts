@@ -4,6 +4,7 @@ import path from 'node:path';
 import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
 import { readLocalEnv } from '../dev/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
+import { PROJECT_TMP } from '../dev/project_paths';
 import { serveStatic, type StaticServer } from './static_server';
 import { exportWeb } from './web_export';
 
@@ -17,12 +18,10 @@ declare global {
   var __E2E_STACK__: E2eStack | undefined;
 }
 
-const TMP = path.resolve(__dirname, '..', '.tmp');
-
 /** Starts the local stack, builds the web app against it and serves the build. */
 export default async function globalSetup(): Promise<void> {
   // Each run starts without the tickets of the last one.
-  const offersDir = path.join(TMP, 'e2e-offer-service');
+  const offersDir = path.join(PROJECT_TMP, 'e2e-offer-service');
   rmSync(offersDir, { recursive: true, force: true });
   const offers = await startOfferService({ dataDir: offersDir });
   let firebase: FirebaseStack | undefined;
@@ -35,7 +34,7 @@ export default async function globalSetup(): Promise<void> {
       // On web the connectivity probe is a request to this host, so it must answer.
       EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
     };
-    const dir = await exportWeb(path.join(TMP, 'e2e-web'), env);
+    const dir = await exportWeb(path.join(PROJECT_TMP, 'e2e-web'), env);
     const web = await serveStatic(dir);
     globalThis.__E2E_STACK__ = { offers, firebase, web };
     process.env.E2E_APP_ORIGIN = web.origin;

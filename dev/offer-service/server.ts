@@ -8,6 +8,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { PROJECT_TMP } from '../project_paths';
 import { checkFields, createEndpoints, type Endpoint } from './endpoints';
 import { checkFormContentType, parseFormBody } from './form_body';
 import { HttpError } from './http_error';
@@ -17,8 +18,7 @@ import { TicketFile } from './tickets';
 
 export const OFFER_SERVICE_HOST = '127.0.0.1';
 export const MAX_BODY_BYTES = 64 * 1024;
-/** Git-ignored scratch space of the project. */
-const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', '.tmp', 'offer-service');
+const DEFAULT_DATA_DIR = path.join(PROJECT_TMP, 'offer-service');
 
 export interface OfferServiceOptions {
   /** 0 picks a free port. Defaults to 0. */
