@@ -12,6 +12,7 @@ export interface E2eStack {
   offers: OfferService;
   firebase: FirebaseStack;
   web: StaticServer;
+  runDir: string;
 }
 
 declare global {
@@ -20,9 +21,10 @@ declare global {
 
 /** Starts the local stack, builds the web app against it and serves the build. */
 export default async function globalSetup(): Promise<void> {
-  // Each run starts without the tickets of the last one.
-  const offersDir = path.join(PROJECT_TMP, 'e2e-offer-service');
-  rmSync(offersDir, { recursive: true, force: true });
+  // Each run has folders of its own, so runs can go side by side and start without old tickets.
+  const runDir = path.join(PROJECT_TMP, `e2e-${process.pid}`);
+  rmSync(runDir, { recursive: true, force: true });
+  const offersDir = path.join(runDir, 'offer-service');
   const offers = await startOfferService({ dataDir: offersDir });
   let firebase: FirebaseStack | undefined;
   try {
@@ -34,9 +36,9 @@ export default async function globalSetup(): Promise<void> {
       // On web the connectivity probe is a request to this host, so it must answer.
       EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
     };
-    const dir = await exportWeb(path.join(PROJECT_TMP, 'e2e-web'), env);
+    const dir = await exportWeb(path.join(runDir, 'web'), env);
     const web = await serveStatic(dir);
-    globalThis.__E2E_STACK__ = { offers, firebase, web };
+    globalThis.__E2E_STACK__ = { offers, firebase, web, runDir };
     process.env.E2E_APP_ORIGIN = web.origin;
     process.env.E2E_AUTH_EMULATOR_ORIGIN = `http://${firebase.auth.host}:${firebase.auth.port}`;
     process.env.E2E_OFFER_SERVICE_ORIGIN = offers.origin;

@@ -1,9 +1,14 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import { EXPO_CLI, PROJECT_ROOT } from '../dev/project_paths';
 
 /** Builds the web app with `env` as its build settings; resolves with the output folder. */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<string> {
+  // Metro keeps its cache under the temp folder; a private one lets builds run side by side.
+  const tmp = path.join(path.dirname(outputDir), `${path.basename(outputDir)}-tmp`);
+  mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -19,7 +24,7 @@ export function exportWeb(outputDir: string, env: Record<string, string>): Promi
       ],
       {
         cwd: PROJECT_ROOT,
-        env: { ...process.env, ...env, CI: '1' },
+        env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
