@@ -20,23 +20,44 @@ export function provide<T extends Disposable>(
   return { type, create };
 }
 
+/** A holder that someone else created and will dispose, offered under its type. */
+export interface HolderValue<T extends Disposable> {
+  readonly type: ServiceType<T>;
+  readonly instance: T;
+}
+
+/** Pairs a holder type with an instance that the scope offers but does not own. */
+export function holderValue<T extends Disposable>(
+  type: ServiceType<T>,
+  instance: T,
+): HolderValue<T> {
+  return { type, instance };
+}
+
 /**
  * The holders of one mounted scope. A holder is created at its first lookup from below the
- * scope, never when the scope mounts, and disposed when the scope unmounts.
+ * scope, never when the scope mounts, and disposed when the scope goes for good. Offered
+ * values are found the same way and never disposed here.
  */
 export class HolderRegistry {
   private readonly _bindings = new Map<ServiceType<Disposable>, HolderBinding<Disposable>>();
+  private readonly _offered = new Map<ServiceType<Disposable>, Disposable>();
   private readonly _created = new Map<ServiceType<Disposable>, Disposable>();
+  private _mounts = 0;
   private _disposed = false;
 
   constructor(
     bindings: readonly HolderBinding<Disposable>[],
     readonly parent: HolderRegistry | null,
+    offered: readonly HolderValue<Disposable>[] = [],
   ) {
     for (const binding of bindings) this._bindings.set(binding.type, binding);
+    for (const value of offered) this._offered.set(value.type, value.instance);
   }
 
   lookup<T extends Disposable>(type: ServiceType<T>): T {
+    const offered = this._offered.get(type);
+    if (offered !== undefined) return offered as T;
     const binding = this._bindings.get(type);
     if (binding === undefined) {
       if (this.parent !== null) return this.parent.lookup(type);
@@ -51,7 +72,26 @@ export class HolderRegistry {
     return holder as T;
   }
 
+  /** The scope's view is on screen. */
+  mount(): void {
+    this._mounts += 1;
+  }
+
+  /**
+   * The scope's view left the screen. React re-runs effects (StrictMode in development, a fast
+   * refresh) by unmounting and mounting them again in one go, so the holders are disposed only
+   * if no mount follows before the current task's microtasks run.
+   */
+  unmount(): void {
+    this._mounts -= 1;
+    queueMicrotask(() => {
+      if (this._mounts === 0) this.dispose();
+    });
+  }
+
+  /** Disposes the holders created here, once; later lookups fail. */
   dispose(): void {
+    if (this._disposed) return;
     this._disposed = true;
     for (const holder of this._created.values()) holder.dispose();
     this._created.clear();
@@ -60,6 +100,18 @@ export class HolderRegistry {
 
 const ScopeContext = createContext<HolderRegistry | null>(null);
 
+function useRegistry(create: (parent: HolderRegistry | null) => HolderRegistry): HolderRegistry {
+  const parent = useContext(ScopeContext);
+  // What the first render offers stays for the life of the scope.
+  const [registry] = useState(() => create(parent));
+  useEffect(() => {
+    registry.mount();
+    return () => registry.unmount();
+  }, [registry]);
+  return registry;
+}
+
+/** Offers holders that it creates at their first lookup and disposes when it goes. */
 export function HolderScope({
   holders,
   children,
@@ -67,10 +119,22 @@ export function HolderScope({
   holders: readonly HolderBinding<Disposable>[];
   children: ReactNode;
 }) {
-  const parent = useContext(ScopeContext);
-  // The bindings of the first render stay for the life of the scope.
-  const [registry] = useState(() => new HolderRegistry(holders, parent));
-  useEffect(() => () => registry.dispose(), [registry]);
+  const registry = useRegistry((parent) => new HolderRegistry(holders, parent));
+  return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
+}
+
+/**
+ * Offers holders that someone else owns, e.g. a page opened on top of the screen that created
+ * them; it never disposes them.
+ */
+export function HolderValues({
+  values,
+  children,
+}: {
+  values: readonly HolderValue<Disposable>[];
+  children: ReactNode;
+}) {
+  const registry = useRegistry((parent) => new HolderRegistry([], parent, values));
   return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
 }
 

@@ -1,51 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { MyCardHighlighted } from './my_card_highlighted';
+import { MyCardSimple, type MyCardSimpleProps } from './my_card_simple';
 
-import { useTheme } from '../themes/theme_context';
-import type { Padding } from './padding';
-
-export interface MyCardSimpleProps {
-  padding?: Padding;
-  borderRadius: number;
-  child: ReactNode;
-  onTap: () => void;
-  accessibilityLabel?: string;
-}
+export { MyCardSimple, type MyCardSimpleProps } from './my_card_simple';
+export { MyCardHighlighted } from './my_card_highlighted';
 
 export interface MyCardProps extends MyCardSimpleProps {
   isHighlighted: boolean;
 }
 
-/** A rounded card that is one tap target; the ripple stays inside the rounded shape. */
-export function MyCardSimple({
-  padding,
-  borderRadius,
-  child,
-  onTap,
-  accessibilityLabel,
-}: MyCardSimpleProps) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.clip, { borderRadius, backgroundColor: theme.card }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        onPress={onTap}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
-        style={({ pressed }) => [padding, pressed && styles.pressedOnWeb]}
-      >
-        {child}
-      </Pressable>
-    </View>
-  );
+/** The pulsing highlighted card or the plain one, built from the same settings. */
+export function MyCard({ isHighlighted, ...card }: MyCardProps) {
+  return isHighlighted ? <MyCardHighlighted {...card} /> : <MyCardSimple {...card} />;
 }
-
-// The glowing highlighted form comes with the home screen's cards; until then both draw alike.
-export function MyCard({ isHighlighted: _isHighlighted, ...card }: MyCardProps) {
-  return <MyCardSimple {...card} />;
-}
-
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  pressedOnWeb: { opacity: 0.9 },
-});

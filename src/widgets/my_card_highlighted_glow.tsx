@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { useTheme } from '../themes/theme_context';
+
+export interface GlowProps {
+  borderRadius: number;
+}
+
+/** The glow's blur radius at its widest, and the time of one sweep between 5 and 0. */
+export const GLOW_BLUR = 5;
+export const GLOW_SWEEP_MS = 1000;
+
+/**
+ * A shadow in the primary colour behind the card, pulsing from blur 5 to 0 and back, 1 s each
+ * way at constant speed, from the moment the card is first shown until it goes.
+ *
+ * The native driver animates only opacity and transforms, not a shadow's blur, and a blur
+ * moved from JS would cost a React commit per frame. So the layer keeps a fixed 5-point glow
+ * and the native driver fades it: at full opacity it is the glow at blur 5, at none it is the
+ * glow at blur 0 (without offset or spread a sharp shadow hides under the card). Start, end,
+ * timing and linearity match; the frames run on the UI thread and never touch React.
+ */
+export function PulsingGlow({ borderRadius }: GlowProps) {
+  const theme = useTheme();
+  // The card's own animation, made at its first display.
+  const [blur] = useState(() => new Animated.Value(GLOW_BLUR));
+  useEffect(() => {
+    const sweep = (toValue: number) =>
+      Animated.timing(blur, {
+        toValue,
+        duration: GLOW_SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+    const pulse = Animated.loop(Animated.sequence([sweep(0), sweep(GLOW_BLUR)]));
+    pulse.start();
+    return () => {
+      pulse.stop();
+      // Frees the native side of the value and leaves it at rest at the start.
+      blur.stopAnimation();
+      blur.setValue(GLOW_BLUR);
+    };
+  }, [blur]);
+  return (
+    <Animated.View
+      testID="card-glow"
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          borderRadius,
+          boxShadow: [
+            {
+              offsetX: 0,
+              offsetY: 0,
+              blurRadius: GLOW_BLUR,
+              spreadDistance: 0,
+              color: theme.primary,
+            },
+          ],
+          opacity: blur.interpolate({ inputRange: [0, GLOW_BLUR], outputRange: [0, 1] }),
+        },
+      ]}
+    />
+  );
+}
