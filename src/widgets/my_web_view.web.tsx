@@ -1,0 +1,47 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { canLoadInside, normalisedUrl } from '../utils/url_schemes';
+import { OfferCannotBeOpened, WebPageSpinner } from './web_page_parts';
+
+// Scripts, forms and new tabs work; the frame may not navigate the app's own page, reach the
+// app's storage or origin, or open anything without the sandbox's say.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The in-app web page view in a browser: the page in a sandboxed iframe, under the same spinner
+ * rule as on the phone (until the first page has loaded, never again).
+ *
+ * A browser cannot see navigations inside a frame of another origin: no event reports them and
+ * the frame's address cannot be read. So `openUrlsExternally` cannot be applied here: the first
+ * page loads in the frame as on the phone, and links the page itself opens in a new tab open
+ * browser tabs (which the sandbox allows); other links load inside the frame. The rule that
+ * hands followed links to other apps is the Android view's, and its tests prove it.
+ */
+export function MyWebView({ url }: RootStackParamList['WebPage']) {
+  const [src] = useState(() => normalisedUrl(url));
+  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
+  const onLoad = useCallback(() => setFirstPageLoaded(true), []);
+
+  if (!canLoadInside(url)) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <OfferCannotBeOpened />
+      </SafeAreaView>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.page}>
+        <iframe src={src} title="Offer page" sandbox={SANDBOX} onLoad={onLoad} style={frameStyle} />
+        {!firstPageLoaded && <WebPageSpinner />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
