@@ -1,10 +1,10 @@
 /**
- * How fast request bodies are encoded and reply bodies decoded: `npx tsx
- * bench/form_and_charset.bench.ts`. Prints the time per body for a support ticket with a 2000
- * character message and a wall reply of 200 categories (about 50 KB) in each charset.
+ * How fast request bodies are encoded and reply bodies decoded, beside the platform's own
+ * encoder and decoders doing the same work in Node: a support ticket with a 2,000 character
+ * message, and a wall reply of 200 categories (about 50 KB) in each charset. Run with
+ * `npm run bench` (needs `node --expose-gc`).
  */
-import { performance } from 'node:perf_hooks';
-
+import { run } from './compare';
 import { decodeAscii, decodeLatin1, decodeUtf8 } from '../src/utils/charset_decoder';
 import { encodeForm } from '../src/utils/form_encoding';
 
@@ -31,20 +31,33 @@ const wall = JSON.stringify({
     highlight: i % 7 === 0,
   })),
 });
+const ticketPairs = ticket.map(([name, value]) => [name, value]);
 const utf8Bytes = new TextEncoder().encode(wall);
 const asciiBytes = new TextEncoder().encode(wall.replace(/[^\x00-\x7f]/g, '?'));
+const utf8Buffer = Buffer.from(utf8Bytes);
+const asciiBuffer = Buffer.from(asciiBytes);
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-function measure(name: string, run: () => unknown): void {
-  for (let i = 0; i < 200; i++) run(); // warm up the JIT
-  const rounds = 2000;
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  const perBody = ((performance.now() - start) / rounds) * 1000;
-  console.log(`${name.padEnd(40)} ${perBody.toFixed(1).padStart(8)} µs per body`);
-}
-
-measure(`encode ticket (${message.length} chars)`, () => encodeForm(ticket));
-measure(`decode wall UTF-8 (${utf8Bytes.length} bytes)`, () => decodeUtf8(utf8Bytes));
-measure(`decode wall ASCII (${asciiBytes.length} bytes)`, () => decodeAscii(asciiBytes));
-measure(`decode wall Latin-1 (${utf8Bytes.length} bytes)`, () => decodeLatin1(utf8Bytes));
-measure('reference: TextDecoder UTF-8 (Node)', () => new TextDecoder().decode(utf8Bytes));
+console.log(
+  'Request and reply bodies, beside Node built-ins doing the same work (median per body)',
+);
+run({
+  title: `encode ticket (${message.length} chars)`,
+  reference: { label: 'URLSearchParams', run: () => new URLSearchParams(ticketPairs).toString() },
+  subject: { label: 'encodeForm', run: () => encodeForm(ticket) },
+});
+run({
+  title: `UTF-8 wall (${utf8Bytes.length} bytes)`,
+  reference: { label: 'TextDecoder fatal', run: () => strictUtf8.decode(utf8Bytes) },
+  subject: { label: 'decodeUtf8', run: () => decodeUtf8(utf8Bytes) },
+});
+run({
+  title: `ASCII wall (${asciiBytes.length} bytes)`,
+  reference: { label: 'Buffer ascii', run: () => asciiBuffer.toString('ascii') },
+  subject: { label: 'decodeAscii', run: () => decodeAscii(asciiBytes) },
+});
+run({
+  title: `Latin-1 wall (${utf8Bytes.length} bytes)`,
+  reference: { label: 'Buffer latin1', run: () => utf8Buffer.toString('latin1') },
+  subject: { label: 'decodeLatin1', run: () => decodeLatin1(utf8Bytes) },
+});

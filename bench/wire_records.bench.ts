@@ -1,48 +1,65 @@
 /**
- * How fast replies become records: `npm run bench`. Prints the time per reply for a wall of
- * 200 categories and an earnings history of 500 entries, parse of the JSON text included.
+ * How fast replies become records: reply text to record (`JSON.parse` then `fromJson`) beside
+ * `JSON.parse` of the same text alone, for walls of 10, 1,000 and 100,000 categories and an
+ * earnings history of 500 entries. Run with `npm run bench` (needs `node --expose-gc`).
  */
-import { performance } from 'node:perf_hooks';
-
+import { run, type Comparison } from './compare';
 import { TasksHistoryData } from '../src/models/tasks_history_data';
 import { WallData } from '../src/models/wall_data';
 
-const wall = JSON.stringify({
-  account_id: 'A-1029384756',
-  categories: Array.from({ length: 200 }, (_, i) => ({
-    heading: `Category ${i}`,
-    subheading_1: 'Complete offers and earn',
-    subheading_2: 'Up to $25.00',
-    tag: i % 3 === 0 ? 'HOT' : '',
-    open_as: ['web_internal', 'web_external', 'sdk'][i % 3],
-    url: `https://offers.example.com/c/${i}`,
-    sdk_name: 'tapjoy',
-    highlight: i % 7 === 0,
-    extra: { ignored: true },
-  })),
-});
+const OPEN_AS = ['web_internal', 'web_external', 'sdk', 'video_wall'] as const;
+const TAGS = ['HOT', 'NEW', '', 'EASY'] as const;
 
-const history = JSON.stringify({
-  history_items: Array.from({ length: 500 }, (_, i) => ({
-    heading: `Offer ${i}`,
-    subheading: '2026-12-19',
-    trailing_heading: `+$${(i / 100).toFixed(2)}`,
-    trailing_subheading: 'Credited',
-  })),
-});
-
-function measure(name: string, run: () => unknown): void {
-  for (let i = 0; i < 200; i++) run(); // warm up the JIT
-  const rounds = 2000;
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  const perReply = ((performance.now() - start) / rounds) * 1000;
-  console.log(`${name.padEnd(38)} ${perReply.toFixed(1).padStart(8)} µs per reply`);
+/** Shaped like the offer service's wall: every text varies, a few are empty. */
+function wallText(categories: number): string {
+  return JSON.stringify({
+    account_id: 'A-1029384756',
+    categories: Array.from({ length: categories }, (_, i) => ({
+      heading: `Category ${i}`,
+      subheading_1: `Complete offer ${i} and earn up to $${(i % 50) + 1}.00 – café crème`,
+      subheading_2: i % 2 === 0 ? 'New offers every day' : 'Paid within minutes',
+      tag: TAGS[i % TAGS.length],
+      open_as: OPEN_AS[i % OPEN_AS.length],
+      url: i % 4 === 2 ? '' : `https://offers.example.com/c/${i}?src=wall`,
+      sdk_name: i % 4 === 2 ? 'tapjoy' : '',
+      highlight: i % 7 === 0,
+    })),
+  });
 }
 
-measure('wall, 200 categories: parse', () => JSON.parse(wall));
-measure('wall, 200 categories: parse+fromJson', () => WallData.fromJson(JSON.parse(wall)));
-measure('history, 500 entries: parse', () => JSON.parse(history));
-measure('history, 500 entries: parse+fromJson', () =>
-  TasksHistoryData.fromJson(JSON.parse(history)),
+function historyText(entries: number): string {
+  return JSON.stringify({
+    history_items: Array.from({ length: entries }, (_, i) => ({
+      heading: `Offer ${i}`,
+      subheading: '2026-12-19',
+      trailing_heading: `+$${(i / 100).toFixed(2)}`,
+      trailing_subheading: 'Credited',
+    })),
+  });
+}
+
+function parseBeside(title: string, text: string, fromJson: (json: unknown) => unknown) {
+  return {
+    title,
+    reference: { label: 'JSON.parse', run: () => JSON.parse(text) },
+    subject: { label: 'parse+fromJson', run: () => fromJson(JSON.parse(text)) },
+  } satisfies Comparison;
+}
+
+const hugeWall = wallText(100_000);
+const hugeWallJson: unknown = JSON.parse(hugeWall);
+
+console.log(`Reply text to record, beside JSON.parse of the same text (median per reply)`);
+run(parseBeside('wall, 10 categories', wallText(10), WallData.fromJson));
+run(parseBeside('wall, 1,000 categories', wallText(1_000), WallData.fromJson));
+run(parseBeside('wall, 100,000 categories', hugeWall, WallData.fromJson), { batches: 15 });
+run(parseBeside('history, 500 entries', historyText(500), TasksHistoryData.fromJson));
+// Where the gap comes from: the records alone, on text parsed beforehand.
+run(
+  {
+    title: 'wall, 100,000 categories',
+    reference: { label: 'JSON.parse', run: () => JSON.parse(hugeWall) },
+    subject: { label: 'fromJson alone', run: () => WallData.fromJson(hugeWallJson) },
+  },
+  { batches: 15 },
 );
