@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { AppText } from './app_text';
+import {
+  FIELD_BORDER_WIDTH,
+  FIELD_LINE_HEIGHT,
+  FIELD_PADDING_HORIZONTAL,
+  FIELD_PADDING_VERTICAL,
+  FLOATING_LABEL_SCALE,
+  FLOATING_LABEL_SHIFT,
+  LABEL_ANIMATION_MS,
+  LABEL_GAP_MARGIN,
+  type TextFieldLabelProps,
+} from './text_field_metrics';
+
+/** The label of a text field; it moves on the native driver, so typing never waits for it. */
+export function TextFieldLabel({
+  text,
+  floating,
+  textStyle,
+  floatingColor,
+  restingColor,
+  gapColor,
+}: TextFieldLabelProps) {
+  const [progress] = useState(() => new Animated.Value(floating ? 1 : 0));
+  const [width, setWidth] = useState(0);
+  const firstRun = useRef(true);
+
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return undefined;
+    }
+    const move = Animated.timing(progress, {
+      toValue: floating ? 1 : 0,
+      duration: LABEL_ANIMATION_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
+    move.start();
+    return () => move.stop();
+  }, [floating, progress]);
+
+  return (
+    <>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.gap,
+          {
+            width: width * FLOATING_LABEL_SCALE + 2 * LABEL_GAP_MARGIN,
+            backgroundColor: gapColor,
+            opacity: progress,
+          },
+        ]}
+      />
+      <Animated.View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={[
+          styles.label,
+          {
+            transform: [
+              {
+                translateY: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, FLOATING_LABEL_SHIFT],
+                }),
+              },
+              {
+                scale: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [1, FLOATING_LABEL_SCALE],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        <AppText
+          numberOfLines={1}
+          style={[textStyle, styles.text, { color: floating ? floatingColor : restingColor }]}
+        >
+          {text}
+        </AppText>
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: {
+    position: 'absolute',
+    top: -FIELD_BORDER_WIDTH,
+    height: FIELD_BORDER_WIDTH,
+    left: FIELD_PADDING_HORIZONTAL - LABEL_GAP_MARGIN,
+  },
+  label: {
+    position: 'absolute',
+    top: FIELD_PADDING_VERTICAL,
+    left: FIELD_PADDING_HORIZONTAL,
+    transformOrigin: 'left center',
+  },
+  text: { lineHeight: FIELD_LINE_HEIGHT },
+});
