@@ -12,8 +12,26 @@ const config: ExpoConfig = {
     package: 'com.rewardsapp.android',
     // Firebase's Android config (not committed); push tokens need it in a real build.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
-    // Android 13+ hands the advertising id only to apps that declare this.
-    permissions: ['com.google.android.gms.permission.AD_ID'],
+    // Exactly what the app uses; the advertising id needs AD_ID from Android 13.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // Added by the template or by library manifests (expo-file-system, netinfo, expo-notifications,
+    // React Native's debug manifest); the app needs none of them. Nothing is scheduled, so
+    // expo-notifications has nothing to restore after a reboot.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
+    // The signed-in account and the stored name and e-mail stay on the phone.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -25,6 +43,8 @@ const config: ExpoConfig = {
     'expo-font',
     // Before expo-notifications, so that it renames that plugin's icon once it is written.
     './plugins/with_notification_icon_name',
+    './plugins/with_loopback_only_cleartext',
+    './plugins/with_data_kept_on_device',
     [
       'expo-notifications',
       {
