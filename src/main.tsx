@@ -1,21 +1,17 @@
 import { registerRootComponent } from 'expo';
-import { useMemo } from 'react';
+import { Fragment, StrictMode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config as rxjsConfig } from 'rxjs';
 
-import { appHolders } from './data/app_holders';
-import { HolderScope } from './data/holder_scope';
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
-import { RootStack } from './navigation/root_stack';
+import { AppShell } from './navigation/app_shell';
 import { reportUncaughtError } from './platform/uncaught_errors';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
 import { loadGilroy } from './themes/fonts';
-import { ThemeProvider } from './themes/theme_context';
 import { Themes } from './themes/themes';
 import { AppText } from './widgets/app_text';
 
@@ -28,7 +24,11 @@ const appStartup = new StartupState();
 export async function main(startup: StartupState = appStartup): Promise<void> {
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
   // it draws nothing but the page colour until start-up is done.
-  registerRootComponent(() => <AppHost state={startup} />);
+  registerRootComponent(() => (
+    <DevelopmentChecks>
+      <AppHost state={startup} />
+    </DevelopmentChecks>
+  ));
   try {
     await makeFacilitiesReady();
     setupLocator();
@@ -76,17 +76,13 @@ export function AppHost({ state }: { state: StartupState }) {
 
 const BOOT_THEME = Themes.getDefaultTheme();
 
+// Development builds run effects twice and flag unsafe patterns, so that an effect that cannot
+// be re-run shows up long before a fast refresh or a release build trips over it.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
+/** The root view: the app's shell with the initialisation screen as its first page. */
 export function MyApp() {
-  const theme = useMemo(() => Themes.getDefaultTheme(), []);
-  return (
-    <HolderScope holders={appHolders}>
-      <ThemeProvider theme={theme}>
-        <SafeAreaProvider>
-          <RootStack theme={theme} />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </HolderScope>
-  );
+  return <AppShell />;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,25 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 
-import { InitializationScreen } from '../screens/initialization_screen';
+import { PayoutScreen } from '../screens/payout_screen';
+import { PayoutsHistoryScreen } from '../screens/payouts_history_screen';
+import { TasksHistoryScreen } from '../screens/tasks_history_screen';
 import type { AppTheme } from '../themes/themes';
+import { MyWebView } from '../widgets/my_web_view';
+import { pageLinking } from './page_linking';
+import type { RootStackParamList } from './routes';
 
-export type RootStackParamList = {
-  Initialization: undefined;
-};
+/** The app's name, which the browser tab keeps whatever page is shown. */
+const APP_NAME = 'Rewards';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,12 +36,43 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-/** The page stack; its first page is always the initialisation screen. */
-export function RootStack({ theme }: { theme: AppTheme }) {
+type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+// Each page is drawn from its parameters alone.
+function PayoutPage({ route }: PageProps<'Payout'>) {
+  return <PayoutScreen {...route.params} />;
+}
+
+function WebPage({ route }: PageProps<'WebPage'>) {
+  return <MyWebView {...route.params} />;
+}
+
+/** The page stack; its first page is `firstPage`, the initialisation screen in the app. */
+export function RootStack({
+  theme,
+  navigationRef,
+  firstPage,
+}: {
+  theme: AppTheme;
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+  firstPage: ReactElement;
+}) {
   return (
-    <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => '' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme(theme)}
+      linking={pageLinking}
+      documentTitle={{ formatter: () => APP_NAME }}
+    >
       <Stack.Navigator initialRouteName="Initialization" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Initialization" component={InitializationScreen} />
+        <Stack.Screen name="Initialization">{() => firstPage}</Stack.Screen>
+        <Stack.Screen name="Payout" component={PayoutPage} />
+        <Stack.Screen name="WebPage" component={WebPage} />
+        <Stack.Screen name="TasksHistory" component={TasksHistoryScreen} />
+        <Stack.Screen name="PayoutsHistory" component={PayoutsHistoryScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,59 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appHolders } from '../data/app_holders';
+import { HolderScope, type Disposable, type HolderBinding } from '../data/holder_scope';
+import { InitializationScreen } from '../screens/initialization_screen';
+import { ThemeProvider } from '../themes/theme_context';
+import { Themes } from '../themes/themes';
+import { createAppNavigator } from './create_app_navigator';
+import { DialogHost } from './dialog_host';
+import { DialogStack } from './dialog_stack';
+import { AppNavigatorContext } from './navigator_context';
+import { OverlayHost } from './overlay_host';
+import { OverlaySlot } from './overlay_slot';
+import { RootStack } from './root_stack';
+import type { RootStackParamList } from './routes';
+
+export interface AppShellProps {
+  /** The first page of the stack; the initialisation screen unless a test says otherwise. */
+  firstPage?: ReactElement;
+  /** The holders every page can look up. */
+  holders?: readonly HolderBinding<Disposable>[];
+}
+
+/**
+ * The app around its pages: the theme, the safe area, the page stack, the dialogs above it and
+ * the notice overlay above the pages, with one navigator for all of them.
+ */
+export function AppShell({
+  firstPage = <InitializationScreen />,
+  holders = appHolders,
+}: AppShellProps) {
+  const theme = useMemo(() => Themes.getDefaultTheme(), []);
+  const [shell] = useState(() => {
+    const pages = createNavigationContainerRef<RootStackParamList>();
+    const dialogs = new DialogStack();
+    const overlay = new OverlaySlot();
+    return { pages, dialogs, overlay, navigator: createAppNavigator(pages, dialogs, overlay) };
+  });
+  return (
+    <HolderScope holders={holders}>
+      <ThemeProvider theme={theme}>
+        <SafeAreaProvider>
+          <AppNavigatorContext.Provider value={shell.navigator}>
+            <View style={styles.fill}>
+              <RootStack theme={theme} navigationRef={shell.pages} firstPage={firstPage} />
+              <OverlayHost overlay={shell.overlay} />
+              <DialogHost dialogs={shell.dialogs} />
+            </View>
+          </AppNavigatorContext.Provider>
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </HolderScope>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

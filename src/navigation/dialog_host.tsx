@@ -1,0 +1,105 @@
+import { useEffect } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListenable } from '../data/use_listenable';
+import { useTheme } from '../themes/theme_context';
+import type { DialogEntry, DialogStack } from './dialog_stack';
+
+const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Every dialog that is up, each in a modal of its own, stacked in the order they were put up.
+ * A modal takes all input while it is up. The back key reaches the topmost one (as Escape does
+ * in a browser) and closes it unless it refuses; a refused back key is swallowed, never passed
+ * on to the page beneath.
+ */
+export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
+  useListenable(dialogs);
+  const anyUp = !dialogs.isEmpty;
+
+  // For the moment between putting a dialog up and its window showing, when the back key still
+  // goes to the app: it must not pop the page beneath the dialog.
+  useEffect(() => {
+    if (!anyUp) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dialogs.handleBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [anyUp, dialogs]);
+
+  return (
+    <>
+      {dialogs.entries.map((entry) => (
+        <DialogLayer key={entry.key} entry={entry} dialogs={dialogs} />
+      ))}
+    </>
+  );
+}
+
+function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogStack }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { dismissible, fullScreen = false, label } = entry.options;
+  const onBack = () => dialogs.handleBack();
+
+  if (fullScreen) {
+    return (
+      <Modal
+        visible
+        animationType="fade"
+        backdropColor={theme.pageBackground}
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={onBack}
+        aria-label={label}
+        testID="dialog-modal"
+      >
+        {entry.content}
+      </Modal>
+    );
+  }
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onBack}
+      aria-label={label}
+      testID="dialog-modal"
+    >
+      <View
+        style={[
+          styles.centre,
+          {
+            paddingTop: insets.top + DIALOG_INSET_VERTICAL,
+            paddingBottom: insets.bottom + DIALOG_INSET_VERTICAL,
+          },
+        ]}
+      >
+        <Pressable
+          testID="dialog-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismissible ? () => dialogs.close(entry) : undefined}
+          // The back key and Escape do the same for people who cannot tap it.
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+        />
+        {entry.content}
+      </View>
+    </Modal>
+  );
+}
+
+const DIALOG_INSET_VERTICAL = 24;
+
+const styles = StyleSheet.create({
+  // Nearly the full width of the screen, whatever the content.
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  backdrop: { backgroundColor: BACKDROP_COLOR },
+});

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+
+import { ChangeNotifier } from '../data/change_notifier';
+import type { DialogOptions } from './app_navigator';
+
+export interface DialogEntry {
+  readonly key: number;
+  readonly content: ReactNode;
+  readonly options: DialogOptions;
+}
+
+/** The dialogs that are up, bottom first; each settles its promise when it leaves the stack. */
+export class DialogStack extends ChangeNotifier {
+  private _entries: readonly DialogEntry[] = [];
+  private readonly _settlers = new Map<number, () => void>();
+  private _nextKey = 1;
+
+  get entries(): readonly DialogEntry[] {
+    return this._entries;
+  }
+
+  get isEmpty(): boolean {
+    return this._entries.length === 0;
+  }
+
+  /** The topmost dialog, or undefined when none is up. */
+  get top(): DialogEntry | undefined {
+    return this._entries[this._entries.length - 1];
+  }
+
+  push(content: ReactNode, options: DialogOptions): Promise<void> {
+    const entry: DialogEntry = { key: this._nextKey++, content, options };
+    return new Promise<void>((resolve) => {
+      this._settlers.set(entry.key, resolve);
+      this._entries = [...this._entries, entry];
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes `entry` if it is still up; closing one twice does nothing. */
+  close(entry: DialogEntry): void {
+    const settle = this._settlers.get(entry.key);
+    if (settle === undefined) return;
+    this._settlers.delete(entry.key);
+    this._entries = this._entries.filter((item) => item.key !== entry.key);
+    this.notifyListeners();
+    settle();
+  }
+
+  /** The back key, or Escape in a browser: closes the topmost dialog unless it refuses. */
+  handleBack(): void {
+    const top = this.top;
+    if (top !== undefined && top.options.dismissible) this.close(top);
+  }
+}

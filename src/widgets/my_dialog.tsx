@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { AppNavigator } from '../navigation/app_navigator';
+import { reportUncaughtError } from '../platform/uncaught_errors';
+import { useTheme } from '../themes/theme_context';
+import { AppText } from './app_text';
+import { DialogButton } from './dialog_button';
+import { DialogFrame } from './dialog_frame';
+
+/** The app's three dialogs. Each decides how it can be closed; callers decide what it says. */
+export const MyDialog = {
+  /**
+   * A spinner and `text`; neither a tap outside nor the back key closes it. Returns at once:
+   * the caller takes it down with `navigator.closeTopmostPage()` when its work is done.
+   */
+  showLoading(navigator: AppNavigator, text: string): void {
+    navigator
+      .showDialog(
+        <DialogFrame>
+          <LoadingColumn text={text} />
+        </DialogFrame>,
+        { dismissible: false, label: text },
+      )
+      .catch(reportUncaughtError);
+  },
+
+  /** `content` under `title` with an "OK" button; settles once the dialog has closed. */
+  showInfoDialog(navigator: AppNavigator, content: ReactNode, title: string): Promise<void> {
+    return navigator.showDialog(
+      <DialogFrame title={title}>
+        {content}
+        <View style={styles.buttonRow}>
+          <DialogButton text="OK" onPressed={() => navigator.closeTopmostPage()} />
+        </View>
+      </DialogFrame>,
+      { dismissible: true, label: title },
+    );
+  },
+
+  /** `content` (a form, say) under `title`; the content closes it with `closeTopmostPage`. */
+  showContentDialog(navigator: AppNavigator, content: ReactNode, title: string): Promise<void> {
+    return navigator.showDialog(<DialogFrame title={title}>{content}</DialogFrame>, {
+      dismissible: true,
+      label: title,
+    });
+  },
+};
+
+function LoadingColumn({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={styles.loading}
+      role="progressbar"
+      aria-label={text}
+      aria-busy
+      accessibilityLiveRegion="polite"
+    >
+      <ActivityIndicator testID="loading-spinner" size="large" color={theme.progressIndicator} />
+      <AppText style={styles.loadingText}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttonRow: { alignItems: 'center' },
+  loading: { alignItems: 'center', gap: 16 },
+  loadingText: { fontSize: 16, textAlign: 'center' },
+});
