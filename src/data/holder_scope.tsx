@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { ServiceType } from '../locator';
 
@@ -143,4 +143,19 @@ export function useHolder<T extends Disposable>(type: ServiceType<T>): T {
   const registry = useContext(ScopeContext);
   if (registry === null) throw new Error(`No holder scope above this view offers ${type.name}`);
   return registry.lookup(type);
+}
+
+/**
+ * The lookup of the nearest scope as a function, for views that take holders outside drawing
+ * (a screen's start). Stays the same function for the life of the scope.
+ */
+export function useHolderLookup(): <T extends Disposable>(type: ServiceType<T>) => T {
+  const registry = useContext(ScopeContext);
+  return useCallback(
+    <T extends Disposable>(type: ServiceType<T>): T => {
+      if (registry === null) throw new Error(`No holder scope above this view offers ${type.name}`);
+      return registry.lookup(type);
+    },
+    [registry],
+  );
 }
