@@ -1,9 +1,11 @@
 /**
- * The four POST endpoints: which fields each one needs, and what it answers. Fields that an
- * endpoint does not name are ignored.
+ * The four POST endpoints of the app: which fields each one needs, and what it answers. Fields
+ * that an endpoint does not name are ignored.
  */
 import { accountIdFor } from './account_id';
+import type { EarningsHistory } from './earnings';
 import { HttpError } from './http_error';
+import type { PageTokens } from './page_tokens';
 import type { SampleData } from './sample_data';
 import type { TicketFile } from './tickets';
 
@@ -20,10 +22,34 @@ export interface Endpoint {
 
 const DEVICE_INFO_KEYS = ['fingerprint', 'manufacturer', 'model', 'os_version'] as const;
 
-export function createEndpoints(
-  sample: SampleData,
-  tickets: TicketFile,
-): ReadonlyMap<string, Endpoint> {
+export interface EndpointState {
+  /** The service's own origin: only links to its offer pages carry a user's token. */
+  readonly origin: string;
+  readonly sample: SampleData;
+  readonly tickets: TicketFile;
+  readonly tokens: PageTokens;
+  readonly history: EarningsHistory;
+}
+
+/** The query parameter of an offer page link that names the user, see PageTokens. */
+export const PAGE_TOKEN_PARAM = 'demo_token';
+
+export function createEndpoints({
+  origin,
+  sample,
+  tickets,
+  tokens,
+  history,
+}: EndpointState): ReadonlyMap<string, Endpoint> {
+  const offerPages = `${origin}/offers/`;
+  const withToken = (category: unknown, token: string): unknown => {
+    const { url } = category as { url?: unknown };
+    if (typeof url !== 'string' || !url.startsWith(offerPages)) return category;
+    const link = new URL(url);
+    link.searchParams.set(PAGE_TOKEN_PARAM, token);
+    return { ...(category as object), url: link.toString() };
+  };
+
   return new Map<string, Endpoint>([
     [
       '/app/server/wall_v3.php',
@@ -34,10 +60,13 @@ export function createEndpoints(
           gaid: 'text',
           device_info: 'deviceInfo',
         },
-        reply: async ({ user_id }) => ({
-          account_id: accountIdFor(user_id!),
-          categories: sample.wall.categories,
-        }),
+        reply: async ({ user_id }) => {
+          const token = tokens.tokenFor(user_id!);
+          return {
+            account_id: accountIdFor(user_id!),
+            categories: sample.wall.categories.map((category) => withToken(category, token)),
+          };
+        },
       },
     ],
     [
@@ -46,7 +75,7 @@ export function createEndpoints(
     ],
     [
       '/app/server/jobs_v1.php',
-      { fields: { user_id: 'nonEmpty' }, reply: async () => sample.earningsHistory },
+      { fields: { user_id: 'nonEmpty' }, reply: async ({ user_id }) => history.reply(user_id!) },
     ],
     [
       '/app/server/support_v2.php',

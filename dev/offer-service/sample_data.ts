@@ -1,12 +1,23 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { HistoryItem } from './earnings';
+
+/** An offer on a demo page: the page shows its reward, the service credits `cents`. */
+export interface DemoOffer {
+  readonly id: string;
+  /** The earnings history line once completed. */
+  readonly heading: string;
+  readonly cents: number;
+}
+
 /** The canned replies under data/, with "{origin}" replaced by the server's own origin. */
 export interface SampleData {
   /** The wall without "account_id", which depends on the user. */
   readonly wall: { readonly categories: readonly unknown[] };
   readonly payoutOptions: unknown;
-  readonly earningsHistory: unknown;
+  readonly earningsHistory: { readonly history_items: readonly HistoryItem[] };
+  readonly demoOffers: ReadonlyMap<string, DemoOffer>;
 }
 
 const DATA_DIR = path.join(__dirname, 'data');
@@ -15,7 +26,13 @@ export function loadSampleData(origin: string): SampleData {
   return {
     wall: read('wall.json', origin) as SampleData['wall'],
     payoutOptions: read('payout_options.json', origin),
-    earningsHistory: read('earnings_history.json', origin),
+    earningsHistory: read('earnings_history.json', origin) as SampleData['earningsHistory'],
+    demoOffers: new Map(
+      (read('demo_offers.json', origin) as { offers: DemoOffer[] }).offers.map((offer) => [
+        offer.id,
+        offer,
+      ]),
+    ),
   };
 }
 

@@ -1,9 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
+
+import { startDatabaseServer, type DatabaseServer } from '../firebase_stack';
 import { PayoutOptionsData } from '../../src/models/payout_options_data';
 import { TasksHistoryData } from '../../src/models/tasks_history_data';
 import { CategoryOpenMode, WallData } from '../../src/models/wall_data';
@@ -14,6 +19,7 @@ const WALL = '/app/server/wall_v3.php';
 const PAYOUT = '/app/server/payout_v1.php';
 const JOBS = '/app/server/jobs_v1.php';
 const SUPPORT = '/app/server/support_v2.php';
+const COMPLETE = '/offers/complete';
 
 const DEVICE_INFO = JSON.stringify({
   fingerprint: 'google/husky/husky:14/AP1A/1:user/release-keys',
@@ -58,8 +64,9 @@ function post(
   pathname: string,
   body: string | Uint8Array<ArrayBuffer>,
   contentType: string | null = FORM,
+  origin = service.origin,
 ): Promise<Response> {
-  return fetch(service.origin + pathname, {
+  return fetch(origin + pathname, {
     method: 'POST',
     headers: contentType === null ? {} : { 'content-type': contentType },
     body,
@@ -265,4 +272,240 @@ it('frees its port on stop', async () => {
     socket.once('error', () => resolve(true));
   });
   expect(refused).toBe(true);
+});
+
+describe('completing a demo offer', () => {
+  let database: DatabaseServer;
+  let credits: OfferService;
+
+  beforeAll(async () => {
+    database = await startDatabaseServer({
+      data: { users: { 'uid-text-balance': { balance: '100' }, victim: { balance: 700 } } },
+    });
+    credits = await startOfferService({ dataDir, database: database.server });
+  });
+
+  afterAll(async () => {
+    await credits?.stop();
+    await database?.stop();
+  });
+
+  let userCount = 0;
+  const newUid = () => `demo-user-${++userCount}`;
+  const pageLoad = () => randomBytes(16).toString('hex');
+
+  /** The token in the offer links of the wall that `target` answered for `uid`. */
+  async function tokenFor(uid: string, target = credits): Promise<string> {
+    const reply = await post(WALL, form({ ...WALL_FIELDS, user_id: uid }), FORM, target.origin);
+    const wall = WallData.fromJson(await json(reply));
+    const tokens = new Set(
+      wall.categories
+        .filter((category) => category.url !== '')
+        .map((category) => new URL(category.url).searchParams.get('demo_token')),
+    );
+    expect(tokens.size).toBe(1);
+    const [token] = tokens;
+    expect(token).toMatch(/^[\w-]{16,}$/);
+    expect(token).not.toContain(uid);
+    return token!;
+  }
+
+  function complete(token: string, offerId: string, attempt: string, target = credits) {
+    return post(COMPLETE, form({ token, offer_id: offerId, attempt }), FORM, target.origin);
+  }
+
+  /** A completion's reply: for the offer pages only, so no cross-origin reader gets it. */
+  async function credited(response: Response): Promise<unknown> {
+    expect([
+      response.status,
+      response.headers.get('content-type'),
+      response.headers.get('access-control-allow-origin'),
+    ]).toEqual([200, 'application/json; charset=utf-8', null]);
+    return response.json();
+  }
+
+  async function balanceOf(uid: string): Promise<unknown> {
+    const tree = (await database.server.getValue()) as { users?: Record<string, unknown> } | null;
+    return (tree?.users?.[uid] as { balance?: unknown } | undefined)?.balance;
+  }
+
+  async function historyOf(uid: string) {
+    const reply = await post(JOBS, form({ user_id: uid }), FORM, credits.origin);
+    return TasksHistoryData.fromJson(await json(reply)).historyItems;
+  }
+
+  it('credits the user whose wall linked the page, live, and lists the offer first', async () => {
+    const uid = newUid();
+    const token = await tokenFor(uid);
+    const { host, port } = database.address;
+    const app = initializeApp(
+      { projectId: 'demo-offer-credit', databaseURL: 'https://demo-offer-credit.firebaseio.com' },
+      'balance-watcher',
+    );
+    try {
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, host, port);
+      const seen: unknown[] = [];
+      const waiters = new Map<unknown, () => void>();
+      const until = (value: unknown) => new Promise<void>((resolve) => waiters.set(value, resolve));
+      const noBalanceYet = until(null);
+      const arrived = until(80);
+      onValue(ref(db, `users/${uid}/balance`), (snapshot) => {
+        seen.push(snapshot.val());
+        waiters.get(snapshot.val())?.();
+      });
+      // The app is listening before the offer is completed.
+      await noBalanceYet;
+
+      const response = await complete(token, 'survey-shopping', pageLoad());
+      expect(await credited(response)).toEqual({
+        message: 'Credited $0.80',
+        credited_cents: 80,
+        balance_cents: 80,
+      });
+      await arrived;
+      expect(seen).toEqual([null, 80]);
+    } finally {
+      await deleteApp(app);
+    }
+    expect(await balanceOf(uid)).toBe(80);
+
+    const [first, ...rest] = await historyOf(uid);
+    expect(first).toEqual({
+      heading: 'Daily Surveys: Shopping habits',
+      subheading: expect.stringMatching(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/),
+      trailingHeading: '+$0.80',
+      trailingSubheading: 'Credited',
+    });
+    // The sample entries follow; another user's history has no trace of it.
+    expect(rest.length).toBeGreaterThan(0);
+    expect((await historyOf(newUid())).map((item) => item.heading)).not.toContain(first!.heading);
+  });
+
+  it('credits every offer of every demo page by the amount the page shows', async () => {
+    const uid = newUid();
+    const token = await tokenFor(uid);
+    const completed: string[] = [];
+    let total = 0;
+    for (const page of ['surveys', 'games', 'tasks']) {
+      const html = await (await fetch(`${credits.origin}/offers/${page}.html`)).text();
+      expect(html).toContain('<script src="/offers/complete_offer.js"></script>');
+      const cards = html.split('<div class="card">').slice(1);
+      expect(cards.length).toBeGreaterThan(0);
+      for (const card of cards) {
+        const offerId = /data-offer="([^"]+)"/.exec(card)?.[1];
+        const shown = /<p class="reward"[^>]*>\+(\$\d+\.\d\d)<\/p>/.exec(card)?.[1];
+        expect([offerId, shown, card.includes('Complete this offer')]).toEqual([
+          expect.any(String),
+          expect.any(String),
+          true,
+        ]);
+        const reply = (await credited(await complete(token, offerId!, pageLoad()))) as {
+          message: string;
+          credited_cents: number;
+        };
+        expect(reply.message).toBe(`Credited ${shown}`);
+        total += reply.credited_cents;
+        completed.unshift(`+${shown}`);
+      }
+    }
+    expect(await balanceOf(uid)).toBe(total);
+
+    // Newest first, still at most ten entries with the sample ones below.
+    const history = await historyOf(uid);
+    expect(completed.length).toBeGreaterThan(5);
+    expect(history).toHaveLength(10);
+    expect(history.slice(0, completed.length).map((item) => item.trailingHeading)).toEqual(
+      completed,
+    );
+  });
+
+  it('credits a page load once, even when it asks twice at once; a new load adds up', async () => {
+    const uid = newUid();
+    const token = await tokenFor(uid);
+    const attempt = pageLoad();
+
+    const replies = await Promise.all([
+      complete(token, 'survey-morning', attempt),
+      complete(token, 'survey-morning', attempt),
+    ]);
+    const bodies = await Promise.all(replies.map((reply) => credited(reply)));
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(await balanceOf(uid)).toBe(150);
+    expect(await credited(await complete(token, 'survey-morning', attempt))).toEqual(bodies[0]);
+    expect(await balanceOf(uid)).toBe(150);
+
+    await credited(await complete(token, 'survey-morning', pageLoad()));
+    // The same page load may still complete its other offers.
+    await credited(await complete(token, 'survey-streaming', attempt));
+    expect(await balanceOf(uid)).toBe(360);
+    const headings = (await historyOf(uid)).map((item) => item.heading);
+    expect(headings.slice(0, 3)).toEqual([
+      'Daily Surveys: Streaming services',
+      'Daily Surveys: Your morning routine',
+      'Daily Surveys: Your morning routine',
+    ]);
+  });
+
+  it.each<[string, (token: string, uid: string) => Record<string, string>, number, RegExp]>([
+    ['no token', () => ({ token: '' }), 403, /from the app's offer wall/],
+    ['a forged token', () => ({ token: randomBytes(16).toString('base64url') }), 403, /offer wall/],
+    ['the uid instead of a token', (_token, uid) => ({ token: uid }), 403, /offer wall/],
+    ['an unknown offer', () => ({ offer_id: 'survey-gold' }), 404, /does not exist/],
+    ['an attempt id that is too short', () => ({ attempt: 'abc' }), 400, /"attempt"/],
+    ['no attempt id', () => ({ attempt: '' }), 400, /"attempt" must not be empty/],
+  ])('credits nobody for %s', async (_case, change, status, reason) => {
+    const uid = newUid();
+    const token = await tokenFor(uid);
+    const before = await database.server.getValue();
+    const fields = { token, offer_id: 'task-article', attempt: pageLoad(), ...change(token, uid) };
+
+    const response = await post(COMPLETE, form(fields), FORM, credits.origin);
+    expect([response.status, response.headers.get('content-type')]).toEqual([
+      status,
+      'text/plain; charset=utf-8',
+    ]);
+    expect(await response.text()).toMatch(reason);
+    expect(await database.server.getValue()).toEqual(before);
+    expect((await historyOf(uid)).map((item) => item.heading)).not.toContain(
+      'Quick Tasks: Read an article',
+    );
+  });
+
+  it.each([
+    ['whose stored balance is a text', 'uid-text-balance', /not a number/],
+    ['whose user id would reach into another node', 'victim/balance', /cannot hold a balance/],
+  ])('refuses a user %s and changes nothing', async (_case, uid, reason) => {
+    const token = await tokenFor(uid);
+    const before = await database.server.getValue();
+
+    const response = await complete(token, 'task-pictures', pageLoad());
+    expect(response.status).toBe(409);
+    expect(await response.text()).toMatch(reason);
+    expect(await database.server.getValue()).toEqual(before);
+    expect(await balanceOf('victim')).toBe(700);
+  });
+
+  it('answers only POST, and needs the local database until it is given one', async () => {
+    const get = await fetch(credits.origin + COMPLETE);
+    expect([get.status, get.headers.get('allow')]).toEqual([405, 'POST']);
+
+    const uid = newUid();
+    const token = await tokenFor(uid, service);
+    const refused = await complete(token, 'game-tile-town', pageLoad(), service);
+    expect(refused.status).toBe(503);
+    expect(await refused.text()).toBe('Demo credit needs the local database\n');
+    expect(await balanceOf(uid)).toBeUndefined();
+
+    // As a start-up that brings the database up after the offer service does.
+    const late = await startOfferService({ dataDir });
+    try {
+      const lateToken = await tokenFor(uid, late);
+      late.useDatabase(database.server);
+      await credited(await complete(lateToken, 'game-tile-town', pageLoad(), late));
+      expect(await balanceOf(uid)).toBe(400);
+    } finally {
+      await late.stop();
+    }
+  });
 });

@@ -1,17 +1,23 @@
 /**
  * A stand-in for the offer service, for development, demos and tests: the four form-encoded
- * POST endpoints with sample replies, the FAQ, privacy and terms pages, demo offer pages and
- * payout icons. It listens on 127.0.0.1 only.
+ * POST endpoints with sample replies, the FAQ, privacy and terms pages, demo offer pages whose
+ * offers credit the local database, and payout icons. It listens on 127.0.0.1 only.
  */
 import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type FirebaseServer from 'firebase-server';
+
 import { PROJECT_TMP } from '../project_paths';
+import { DatabaseBalances } from './database_balances';
+import { DEMO_CREDIT_PATH, DemoCredit } from './demo_credit';
+import { EarningsHistory } from './earnings';
 import { checkFields, createEndpoints, type Endpoint } from './endpoints';
 import { checkFormContentType, parseFormBody } from './form_body';
 import { HttpError } from './http_error';
+import { PageTokens } from './page_tokens';
 import { listPages, type Page } from './pages';
 import { loadSampleData } from './sample_data';
 import { TicketFile } from './tickets';
@@ -25,8 +31,13 @@ export interface OfferServiceOptions {
   port?: number;
   /** Where tickets.jsonl goes; created when needed. Defaults to .tmp/offer-service. */
   dataDir?: string;
-  /** Called with one line per request: method, path, status. Bodies are never logged. */
+  /** Called with one line per request: method, path, status. Queries and bodies are never logged. */
   log?: (line: string) => void;
+  /**
+   * The local database server (startDatabaseServer's `server`, the stack's `databaseServer`):
+   * the demo offer pages credit balances on it. Without one they answer that they need it.
+   */
+  database?: FirebaseServer;
 }
 
 export interface OfferService {
@@ -34,6 +45,8 @@ export interface OfferService {
   readonly origin: string;
   readonly port: number;
   readonly ticketsFile: string;
+  /** Lets the demo offer pages credit balances on this database server from now on. */
+  useDatabase(database: FirebaseServer): void;
   /** Closes the port and every open connection; safe to call more than once. */
   stop(): Promise<void>;
 }
@@ -41,27 +54,38 @@ export interface OfferService {
 const CORS_HEADERS = { 'access-control-allow-origin': '*' };
 
 export async function startOfferService(options: OfferServiceOptions = {}): Promise<OfferService> {
+  // Before listening: a database server it cannot write to fails the start with no port left open.
+  const balances = options.database && new DatabaseBalances(options.database);
   const server = http.createServer();
   await listen(server, options.port ?? 0);
   const { port } = server.address() as AddressInfo;
   const origin = `http://${OFFER_SERVICE_HOST}:${port}`;
   const ticketsFile = path.join(options.dataDir ?? DEFAULT_DATA_DIR, 'tickets.jsonl');
 
-  const endpoints = createEndpoints(loadSampleData(origin), new TicketFile(ticketsFile));
+  const sample = loadSampleData(origin);
+  const tokens = new PageTokens();
+  const history = new EarningsHistory(sample.earningsHistory.history_items);
+  const tickets = new TicketFile(ticketsFile);
+  const endpoints = createEndpoints({ origin, sample, tickets, tokens, history });
+  const demoCredit = new DemoCredit(sample.demoOffers, tokens, history);
+  if (balances) demoCredit.useBalances(balances);
   const pages = listPages();
   const log = options.log;
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (log) {
-      response.once('finish', () => log(`${request.method} ${request.url} ${response.statusCode}`));
-    }
-    // Only the path counts; the query is ignored.
+    // Only the path counts; the query is ignored, and never logged: offer links carry a token.
     const pathname = (request.url ?? '/').split('?')[0]!;
+    if (log) {
+      response.once('finish', () => log(`${request.method} ${pathname} ${response.statusCode}`));
+    }
     const endpoint = endpoints.get(pathname);
     const page = pages.get(pathname === '/' ? '/index.html' : pathname);
-    const handled = endpoint
-      ? handleEndpoint(endpoint, request, response)
-      : handlePage(page, pathname, request, response);
+    const handled =
+      pathname === DEMO_CREDIT_PATH
+        ? handleEndpoint(demoCredit.endpoint, request, response, { crossOrigin: false })
+        : endpoint
+          ? handleEndpoint(endpoint, request, response, { crossOrigin: true })
+          : handlePage(page, pathname, request, response);
     handled.catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const reason = error instanceof HttpError ? error.message : 'internal error';
@@ -79,6 +103,7 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     origin,
     port,
     ticketsFile,
+    useDatabase: (database) => demoCredit.useBalances(new DatabaseBalances(database)),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -89,12 +114,15 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   };
 }
 
+/** `crossOrigin`: the app's endpoints answer any origin; the demo pages' own only their pages. */
 async function handleEndpoint(
   endpoint: Endpoint,
   request: IncomingMessage,
   response: ServerResponse,
+  { crossOrigin }: { crossOrigin: boolean },
 ): Promise<void> {
-  if (request.method === 'OPTIONS') {
+  const corsHeaders = crossOrigin ? CORS_HEADERS : {};
+  if (crossOrigin && request.method === 'OPTIONS') {
     // Form posts need no preflight; answering one anyway keeps odd clients working.
     response.writeHead(204, {
       ...CORS_HEADERS,
@@ -107,14 +135,14 @@ async function handleEndpoint(
     return;
   }
   if (request.method !== 'POST') {
-    response.setHeader('allow', 'POST, OPTIONS');
+    response.setHeader('allow', crossOrigin ? 'POST, OPTIONS' : 'POST');
     throw new HttpError(405, 'only POST is allowed here');
   }
   checkFormContentType(request.headers['content-type']);
   const fields = checkFields(endpoint, parseFormBody(await readBody(request)));
   const reply = await endpoint.reply(fields);
   response.writeHead(200, {
-    ...CORS_HEADERS,
+    ...corsHeaders,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
   });

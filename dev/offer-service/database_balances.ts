@@ -1,0 +1,61 @@
+import type FirebaseServer from 'firebase-server';
+
+import { HttpError } from './http_error';
+
+/** The part of firebase-server's own database reference that a server-side write needs. */
+interface ServerRef {
+  child(path: string): ServerRef;
+  once(
+    event: 'value',
+    onValue: (snapshot: { val(): unknown }) => void,
+    onCancel: (error: Error) => void,
+  ): unknown;
+  set(value: unknown): Promise<void>;
+}
+
+// Database keys may not hold these; "/" would reach into another user's node.
+const DATABASE_KEY = /^[^.#$[\]/\u0000-\u001f\u007f]+$/;
+const MAX_KEY_BYTES = 768;
+
+/** Balances under "users"/uid/"balance", in cents, written on the database server itself. */
+export class DatabaseBalances {
+  private readonly users: ServerRef;
+
+  constructor(server: FirebaseServer) {
+    // firebase-server 1.1.0 has no public write call. Its REST handler writes through this same
+    // reference: the write skips the rules, as a backend's does, and every client listening on
+    // the node gets the new value at once.
+    const root = (server as unknown as { baseRef?: ServerRef }).baseRef;
+    if (typeof root?.child !== 'function') {
+      throw new Error('This firebase-server has no database reference to write balances through');
+    }
+    this.users = root.child('users');
+  }
+
+  /** Adds `cents` to the user's balance (a missing one counts as 0); resolves with the new one. */
+  credit(uid: string, cents: number): Promise<number> {
+    if (!DATABASE_KEY.test(uid) || Buffer.byteLength(uid, 'utf8') > MAX_KEY_BYTES) {
+      return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
+    }
+    const balance = this.users.child(uid).child('balance');
+    return new Promise((resolve, reject) => {
+      // Read and write in one turn of the event loop, so no other write can land in between.
+      balance.once(
+        'value',
+        (snapshot) => {
+          const current = snapshot.val() ?? 0;
+          if (typeof current !== 'number') {
+            reject(new HttpError(409, 'The stored balance is not a number; nothing was credited'));
+            return;
+          }
+          const next = current + cents;
+          // The server's database is offline: the write applies at once, and its promise waits
+          // for an acknowledgement that never comes.
+          balance.set(next).catch((error: unknown) => console.error(error));
+          resolve(next);
+        },
+        reject,
+      );
+    });
+  }
+}
