@@ -22,9 +22,34 @@ export class TextFieldController extends ChangeNotifier {
   }
 }
 
+/** Releases a controller once its view has left the screen for good. */
+class ControllerLease {
+  private _mounts = 0;
+
+  constructor(readonly controller: TextFieldController) {}
+
+  mount(): void {
+    this._mounts += 1;
+  }
+
+  /**
+   * React re-runs effects (StrictMode in development, a fast refresh) by unmounting and
+   * mounting again in one go, so the controller is released only if no mount follows.
+   */
+  unmount(): void {
+    this._mounts -= 1;
+    queueMicrotask(() => {
+      if (this._mounts === 0) this.controller.dispose();
+    });
+  }
+}
+
 /** A controller for the calling view's lifetime; released when the view goes. */
 export function useTextFieldController(): TextFieldController {
-  const [controller] = useState(() => new TextFieldController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  const [lease] = useState(() => new ControllerLease(new TextFieldController()));
+  useEffect(() => {
+    lease.mount();
+    return () => lease.unmount();
+  }, [lease]);
+  return lease.controller;
 }
