@@ -1,3 +1,5 @@
+import { reportUncaughtError } from '../platform/uncaught_errors';
+
 export type Listener = () => void;
 
 /** An observable holder: views subscribe and redraw from its current values. */
@@ -23,11 +25,20 @@ export class ChangeNotifier {
     if (index >= 0) this._listeners = this._listeners.filter((_, i) => i !== index);
   }
 
-  /** Calls every listener registered at the moment of the call, in order of registration. */
+  /**
+   * Calls every listener registered at the moment of the call, in order of registration. One
+   * that throws is reported and the others are still called.
+   */
   protected notifyListeners(): void {
     if (this._disposed) return;
     this._version += 1;
-    for (const listener of this._listeners) listener();
+    for (const listener of this._listeners) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
   }
 
   dispose(): void {

@@ -19,29 +19,29 @@ export const GLOW_SWEEP_MS = 1000;
  * moved from JS would cost a React commit per frame. So the layer keeps a fixed 5-point glow
  * and the native driver fades it: at full opacity it is the glow at blur 5, at none it is the
  * glow at blur 0 (without offset or spread a sharp shadow hides under the card). Start, end,
- * timing and linearity match; the frames run on the UI thread and never touch React.
+ * timing and linearity match. One 2 s sweep of a phase 0 -> 2 (drawn as 5 -> 0 -> 5) loops on
+ * the UI thread by itself, so neither React nor the JS thread takes part after the start.
  */
 export function PulsingGlow({ borderRadius }: GlowProps) {
   const theme = useTheme();
   // The card's own animation, made at its first display.
-  const [blur] = useState(() => new Animated.Value(GLOW_BLUR));
+  const [phase] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() =>
+    phase.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0, 1] }),
+  );
   useEffect(() => {
-    const sweep = (toValue: number) =>
-      Animated.timing(blur, {
-        toValue,
-        duration: GLOW_SWEEP_MS,
+    phase.setValue(0);
+    const pulse = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 2,
+        duration: 2 * GLOW_SWEEP_MS,
         easing: Easing.linear,
         useNativeDriver: true,
-      });
-    const pulse = Animated.loop(Animated.sequence([sweep(0), sweep(GLOW_BLUR)]));
+      }),
+    );
     pulse.start();
-    return () => {
-      pulse.stop();
-      // Frees the native side of the value and leaves it at rest at the start.
-      blur.stopAnimation();
-      blur.setValue(GLOW_BLUR);
-    };
-  }, [blur]);
+    return () => pulse.stop();
+  }, [phase]);
   return (
     <Animated.View
       testID="card-glow"
@@ -59,7 +59,7 @@ export function PulsingGlow({ borderRadius }: GlowProps) {
               color: theme.primary,
             },
           ],
-          opacity: blur.interpolate({ inputRange: [0, GLOW_BLUR], outputRange: [0, 1] }),
+          opacity,
         },
       ]}
     />

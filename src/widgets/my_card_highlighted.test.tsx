@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo, Profiler, useState } from 'react';
+import { NativeModules, Text } from 'react-native';
+
+import { MyCard } from './my_card';
+
+type NodeConfig = { type: string; [key: string]: unknown };
+interface RunningAnimation {
+  readonly nodeTag: number;
+  readonly startedAt: number;
+  readonly fromValue: number;
+  readonly toValue: number;
+  readonly frames: readonly number[];
+  readonly iterations: number;
+}
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Stands in for the UI thread that runs native-driven animations: it keeps the node graph that
+ * Animated hands over and plays the frames of each started animation against Jest's clock, so a
+ * test can ask what the screen shows at any moment without React taking part.
+ */
+class FakeUiThread {
+  private readonly _nodes = new Map<number, NodeConfig>();
+  private readonly _inputs = new Map<number, number[]>();
+  private readonly _running = new Map<number, RunningAnimation>();
+
+  constructor(module: Record<string, jest.Mock>) {
+    module.createAnimatedNode.mockImplementation((tag: number, config: NodeConfig) => {
+      this._nodes.set(tag, { ...config });
+    });
+    module.dropAnimatedNode.mockImplementation((tag: number) => this._nodes.delete(tag));
+    module.connectAnimatedNodes.mockImplementation((parent: number, child: number) => {
+      this._inputs.set(child, [...(this._inputs.get(child) ?? []), parent]);
+    });
+    module.setAnimatedNodeValue.mockImplementation((tag: number, value: number) => {
+      this._nodes.set(tag, { ...this._nodes.get(tag)!, value });
+    });
+    module.startAnimatingNode.mockImplementation(
+      (id: number, nodeTag: number, config: NodeConfig) => {
+        this._running.set(id, {
+          nodeTag,
+          startedAt: Date.now(),
+          fromValue: this._value(nodeTag),
+          toValue: config.toValue as number,
+          frames: config.frames as number[],
+          iterations: config.iterations as number,
+        });
+      },
+    );
+    module.stopAnimation.mockImplementation((id: number) => {
+      const animation = this._running.get(id);
+      if (animation === undefined) return;
+      const value = this._value(animation.nodeTag);
+      this._running.delete(id);
+      this._nodes.set(animation.nodeTag, { ...this._nodes.get(animation.nodeTag)!, value });
+    });
+  }
+
+  get runningAnimations(): number {
+    return this._running.size;
+  }
+
+  /** The opacity each view on screen is drawn with now, in the order the views appeared. */
+  opacities(): number[] {
+    return [...this._nodes.entries()]
+      .filter(([, node]) => node.type === 'props')
+      .map(([tag]) => round(this._style(tag, 'opacity')));
+  }
+
+  private _style(propsTag: number, name: string): number {
+    const props = this._nodes.get(propsTag)!.props as Record<string, number>;
+    const style = this._nodes.get(props.style)!.style as Record<string, number>;
+    return this._value(style[name]);
+  }
+
+  private _value(tag: number): number {
+    const node = this._nodes.get(tag)!;
+    if (node.type === 'interpolation') {
+      return interpolate(
+        this._value(this._inputs.get(tag)![0]),
+        node.inputRange as number[],
+        node.outputRange as number[],
+      );
+    }
+    const animation = [...this._running.values()].find((a) => a.nodeTag === tag);
+    if (animation === undefined) return node.value as number;
+    const { frames, iterations, fromValue, toValue } = animation;
+    const length = (frames.length - 1) * FRAME_MS;
+    let elapsed = Date.now() - animation.startedAt;
+    if (iterations === -1 || elapsed < length * iterations) elapsed %= length;
+    else elapsed = length;
+    const at = elapsed / FRAME_MS;
+    const before = frames[Math.floor(at)];
+    const after = frames[Math.min(Math.ceil(at), frames.length - 1)];
+    const progress = before + (after - before) * (at - Math.floor(at));
+    return fromValue + progress * (toValue - fromValue);
+  }
+}
+
+function interpolate(x: number, input: number[], output: number[]): number {
+  let i = 0;
+  while (i < input.length - 2 && x > input[i + 1]) i += 1;
+  return output[i] + ((x - input[i]) * (output[i + 1] - output[i])) / (input[i + 1] - input[i]);
+}
+
+function round(x: number): number {
+  return Math.round(x * 1000) / 1000;
+}
+
+let uiThread: FakeUiThread;
+let contentRenders: Record<string, number>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  uiThread = new FakeUiThread(NativeModules.NativeAnimatedModule);
+  contentRenders = {};
+});
+
+afterEach(() => jest.useRealTimers());
+
+function Content({ name }: { name: string }) {
+  contentRenders[name] = (contentRenders[name] ?? 0) + 1;
+  return <Text>{name}</Text>;
+}
+
+// Memoised, so that only the card's own drawing could draw its content again.
+const Card = memo(function Card({ name }: { name: string }) {
+  return (
+    <MyCard
+      isHighlighted
+      borderRadius={24}
+      onTap={() => undefined}
+      accessibilityLabel={name}
+      child={<Content name={name} />}
+    />
+  );
+});
+
+/** A second card that appears when asked, and a way to take both away. */
+function TwoCards() {
+  const [second, setSecond] = useState(false);
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Text onPress={() => setSecond(true)}>add</Text>
+      <Text onPress={() => setShown(false)}>clear</Text>
+      {shown && <Card name="first" />}
+      {shown && second && <Card name="second" />}
+    </>
+  );
+}
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('MyCardHighlighted', () => {
+  it('pulses its glow 5 -> 0 -> 5 in 1 s sweeps, over and over, without a React commit', async () => {
+    let commits = 0;
+    await render(
+      <Profiler id="card" onRender={() => (commits += 1)}>
+        <Card name="Surveys" />
+      </Profiler>,
+    );
+    const commitsWhenShown = commits;
+    // Full glow (blur 5) when first shown.
+    expect(uiThread.opacities()).toEqual([1]);
+
+    const seen: number[] = [];
+    for (let frame = 0; frame < 10 * 60; frame += 1) {
+      // Whole milliseconds, as the clock counts them, adding up to one frame each.
+      await advance(Math.round((frame + 1) * FRAME_MS) - Math.round(frame * FRAME_MS));
+      if (frame % 15 === 14) seen.push(uiThread.opacities()[0]);
+    }
+    // Sampled every quarter second: linear down to none at 1 s, back to full at 2 s, five times.
+    expect(seen).toEqual(Array(5).fill([0.75, 0.5, 0.25, 0, 0.25, 0.5, 0.75, 1]).flat());
+    expect(contentRenders).toEqual({ Surveys: 1 });
+    expect(commits).toBe(commitsWhenShown);
+  });
+
+  it('pulses two cards independently, each from its own first display, and stops both when they go', async () => {
+    await render(<TwoCards />);
+    await advance(500);
+    await fireEvent.press(screen.getByText('add'));
+    expect(uiThread.opacities()).toEqual([0.5, 1]);
+
+    await advance(500);
+    expect(uiThread.opacities()).toEqual([0, 0.5]);
+    await advance(750);
+    expect(uiThread.opacities()).toEqual([0.75, 0.25]);
+    expect(contentRenders).toEqual({ first: 1, second: 1 });
+
+    expect(uiThread.runningAnimations).toBe(2);
+    await fireEvent.press(screen.getByText('clear'));
+    // Animated hands the release of the nodes over in its next batch.
+    await act(() => jest.runOnlyPendingTimers());
+    expect(uiThread.runningAnimations).toBe(0);
+    expect(uiThread.opacities()).toEqual([]);
+  });
+});
