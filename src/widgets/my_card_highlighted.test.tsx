@@ -120,9 +120,13 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** The card's content, counting each time React draws it. */
 function Content({ name }: { name: string }) {
-  contentRenders[name] = (contentRenders[name] ?? 0) + 1;
-  return <Text>{name}</Text>;
+  return (
+    <Profiler id={name} onRender={() => (contentRenders[name] = (contentRenders[name] ?? 0) + 1)}>
+      <Text>{name}</Text>
+    </Profiler>
+  );
 }
 
 // Memoised, so that only the card's own drawing could draw its content again.
