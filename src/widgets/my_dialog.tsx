@@ -52,6 +52,8 @@ function LoadingColumn({ text }: { text: string }) {
   return (
     <View
       style={styles.loading}
+      // One element for screen readers: "Loading offers..., in progress".
+      accessible
       role="progressbar"
       aria-label={text}
       aria-busy

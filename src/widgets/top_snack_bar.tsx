@@ -34,26 +34,27 @@ export const TopSnackBar = {
 
 function TopNotice({ children, onGone }: { children: ReactNode; onGone: () => void }) {
   const insets = useSafeAreaInsets();
-  // 0: out of sight above the top edge; 1: in place. The native driver moves it, off the JS
-  // thread, so the notice slides smoothly however busy the page beneath is.
+  // 0: out of sight above the top edge; 1: in place. The native driver moves it off the JS
+  // thread, so the notice slides smoothly however busy the page beneath is. Its timers, not the
+  // animations' end callbacks, move it from one stage to the next, so a stage lasts as long as
+  // it should even when the JS thread hears late that an animation has ended.
   const [position] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState<number | null>(null);
   const departing = useRef(false);
-  const stayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const depart = useCallback(() => {
     if (departing.current) return;
     departing.current = true;
-    clearTimeout(stayTimer.current);
+    clearTimeout(timer.current);
     position.stopAnimation();
     Animated.timing(position, {
       toValue: 0,
       duration: DEPARTURE_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: true,
-    }).start(({ finished }) => {
-      if (finished) onGone();
-    });
+    }).start();
+    timer.current = setTimeout(onGone, DEPARTURE_MS);
   }, [position, onGone]);
 
   // Arrives once its height is known, so that it starts just out of sight.
@@ -66,17 +67,25 @@ function TopNotice({ children, onGone }: { children: ReactNode; onGone: () => vo
       easing: elasticOut,
       useNativeDriver: true,
     });
-    arrival.start(({ finished }) => {
-      // The stay counts from the end of the arrival.
-      if (finished && !departing.current) stayTimer.current = setTimeout(depart, STAY_MS);
-    });
+    arrival.start();
+    // The stay counts from the end of the arrival.
+    timer.current = setTimeout(() => {
+      timer.current = setTimeout(depart, STAY_MS);
+    }, ARRIVAL_MS);
     return () => {
       arrival.stop();
-      clearTimeout(stayTimer.current);
+      clearTimeout(timer.current);
     };
   }, [measured, position, depart]);
 
-  useEffect(() => () => position.stopAnimation(), [position]);
+  // Gone with the overlay entry: replaced by a newer notice or removed after leaving.
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      position.stopAnimation();
+    },
+    [position],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     if (height === null) setHeight(event.nativeEvent.layout.height);

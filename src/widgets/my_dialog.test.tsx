@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { AppNavigator } from '../navigation/app_navigator';
+import { useAppNavigator } from '../navigation/use_app_navigator';
+import { pressBack, renderInApp } from '../test_support/render_in_app';
+import { InfoDialog } from './info_dialog';
+import { MyDialog } from './my_dialog';
+import { PrimaryButton } from './primary_button';
+
+type Shown = { settled: () => boolean };
+
+/** Puts a dialog up the way a screen does and follows whether its operation has completed. */
+async function show(put: () => Promise<void> | void): Promise<Shown> {
+  let settled = false;
+  await act(async () => {
+    void Promise.resolve(put()).then(() => {
+      settled = true;
+    });
+  });
+  return { settled: () => settled };
+}
+
+const dialogs: [string, (navigator: AppNavigator) => Promise<void> | void, string, boolean][] = [
+  ['loading', (n) => MyDialog.showLoading(n, 'Loading offers...'), 'Loading offers...', false],
+  [
+    'information',
+    (n) => MyDialog.showInfoDialog(n, <Text>Your payout is on its way.</Text>, 'Payout'),
+    'Your payout is on its way.',
+    true,
+  ],
+  ['content', (n) => MyDialog.showContentDialog(n, <Text>A form</Text>, 'Support'), 'A form', true],
+];
+
+const closers: [string, () => Promise<void>][] = [
+  ['the back key', pressBack],
+  ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+];
+
+describe('MyDialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  describe.each(dialogs)('the %s dialog', (_kind, put, text, closesByUser) => {
+    it.each(closers)(`${closesByUser ? 'closes' : 'stays up'} on %s`, async (_closer, close) => {
+      const { navigator } = await renderInApp(<Text>Home</Text>);
+      const dialog = await show(() => put(navigator));
+      expect(screen.getByText(text)).toBeTruthy();
+
+      await close();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+
+      if (closesByUser) {
+        expect(screen.queryByText(text)).toBeNull();
+        expect(dialog.settled()).toBe(true);
+      } else {
+        expect(screen.getByText(text)).toBeTruthy();
+        // The loading dialog's operation completed when it was put up.
+        expect(dialog.settled()).toBe(true);
+      }
+      expect(screen.getByText('Home')).toBeTruthy();
+    });
+  });
+
+  it('takes the loading dialog down only when its caller closes the topmost page', async () => {
+    const { navigator } = await renderInApp(<Text>Home</Text>);
+    await show(() => MyDialog.showLoading(navigator, 'Submitting payout info...'));
+    const loading = screen.getByRole('progressbar', { name: 'Submitting payout info...' });
+    expect(within(loading).queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await act(async () => navigator.closeTopmostPage());
+    expect(screen.queryByText('Submitting payout info...')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('closes the information dialog with its OK button and completes then', async () => {
+    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const dialog = await show(() =>
+      MyDialog.showInfoDialog(navigator, <Text>Thanks!</Text>, 'Ticket Created'),
+    );
+    expect(dialog.settled()).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Thanks!')).toBeNull();
+    expect(dialog.settled()).toBe(true);
+  });
+
+  it('lets the hosted form close the content dialog, which completes then', async () => {
+    function Form() {
+      const navigator = useAppNavigator();
+      return (
+        <PrimaryButton
+          text="Send"
+          fontSize={16}
+          fontWeight="bold"
+          onPressed={() => navigator.closeTopmostPage()}
+        />
+      );
+    }
+    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const dialog = await show(() => MyDialog.showContentDialog(navigator, <Form />, 'Support'));
+    expect(screen.getByRole('heading', { name: 'Support' })).toBeTruthy();
+    // No buttons of its own: the form's is the only one.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Send',
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.queryByText('Support')).toBeNull();
+    expect(dialog.settled()).toBe(true);
+  });
+});
+
+describe('InfoDialog.show', () => {
+  it('puts the title on top, the message below it and OK last', async () => {
+    const { navigator } = await renderInApp(<Text>Home</Text>);
+    await show(() =>
+      InfoDialog.show(navigator, 'Something went wrong. Please try again in a while.', 'Error'),
+    );
+
+    const dialog = screen.getByTestId('dialog-modal');
+    const texts = within(dialog)
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+    expect(texts).toEqual(['Error', 'Something went wrong. Please try again in a while.', 'OK']);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Error');
+  });
+});
