@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { HolderScope, provide, useHolder } from './holder_scope';
+import { holderValue, HolderScope, HolderValues, provide, useHolder } from './holder_scope';
 import { useListenable } from './use_listenable';
 
 const log: string[] = [];
@@ -102,5 +102,30 @@ describe('HolderScope', () => {
         </HolderScope>,
       ),
     ).rejects.toThrow('No holder scope above this view offers Counter');
+  });
+
+  it('offers holders owned elsewhere without ever disposing them', async () => {
+    const counter = new Counter();
+    function Page() {
+      const [open, setOpen] = useState(true);
+      return (
+        <HolderScope holders={[provide(Greeting, () => new Greeting())]}>
+          <Text onPress={() => setOpen(false)}>close</Text>
+          {open && (
+            <HolderValues values={[holderValue(Counter, counter)]}>
+              <CounterView />
+              <GreetingView />
+            </HolderValues>
+          )}
+        </HolderScope>
+      );
+    }
+    await render(<Page />);
+    await fireEvent.press(screen.getByText('count 0'));
+    expect(counter.count).toBe(1);
+    expect(screen.getByText('hello')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('close'));
+    expect(log).toEqual(['Counter created', 'Greeting created']);
   });
 });
