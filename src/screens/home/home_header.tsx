@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useListenable } from '../../data/use_listenable';
+import { useAppNavigator } from '../../navigation/use_app_navigator';
+import { useTheme } from '../../themes/theme_context';
+import { EarningsText } from '../../widgets/earnings_text';
+import { PrimaryButton } from '../../widgets/primary_button';
+import type { HomeScreenState } from './home_screen_state';
+
+/**
+ * The refresh button at the left and the menu button at the right, with the earnings block
+ * centred over them. While the refresh button is hidden the menu button stays where it is.
+ */
+export function HomeHeader({ state }: { state: HomeScreenState }) {
+  const navigator = useAppNavigator();
+  const { _isRefreshButtonVisible: isRefreshButtonVisible } = useListenable(state);
+  const openPayout = () =>
+    navigator.push('Payout', {
+      userDataProvider: state.userDataProvider,
+      payoutOptionsDataProvider: state.payoutOptionsDataProvider,
+    });
+  return (
+    <View style={styles.header}>
+      <View style={styles.topButtons} pointerEvents="box-none">
+        {isRefreshButtonVisible && (
+          <IconButton
+            icon="refresh"
+            label="Refresh offers"
+            onPress={() => state.refreshFromButton()}
+          />
+        )}
+        <View style={styles.menuButton}>
+          <IconButton icon="menu" label="Open menu" onPress={() => state._menuController.open()} />
+        </View>
+      </View>
+      <View style={styles.earnings} pointerEvents="box-none">
+        <EarningsText label="Your Earnings:" />
+        <View style={styles.payout}>
+          <PrimaryButton text="PAYOUT" fontSize={16} fontWeight="700" onPressed={openPayout} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 }}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressedOnWeb]}
+    >
+      <MaterialIcons name={icon} size={28} color={theme.icon} />
+    </Pressable>
+  );
+}
+
+// Wide enough that the earnings block never covers either button.
+const BUTTON_SIZE = 48;
+const BUTTON_MARGIN = 4;
+
+const styles = StyleSheet.create({
+  header: { position: 'relative', paddingTop: 8, paddingBottom: 16 },
+  topButtons: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    paddingHorizontal: BUTTON_MARGIN,
+  },
+  menuButton: { marginLeft: 'auto' },
+  iconButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressedOnWeb: { opacity: 0.6 },
+  earnings: { alignItems: 'center', marginHorizontal: BUTTON_SIZE + BUTTON_MARGIN * 2 },
+  payout: { marginTop: 12 },
+});
