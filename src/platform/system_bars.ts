@@ -2,12 +2,14 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
+import { reportUncaughtError } from './uncaught_errors';
+
 /**
  * Both system bars in `color` with dark icons. The app draws edge to edge, so the bars show the
  * window's background, which is set to the page colour.
  */
 export function paintSystemBars(color: string): void {
-  void SystemUI.setBackgroundColorAsync(color);
+  SystemUI.setBackgroundColorAsync(color).catch(reportUncaughtError);
   setStatusBarStyle('dark');
   NavigationBar.setStyle('dark');
 }

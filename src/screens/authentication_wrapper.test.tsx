@@ -46,11 +46,20 @@ describe('AuthenticationWrapper', () => {
     expect(screen.queryByText(LOADING_OFFERS)).toBeNull();
   });
 
-  it('shows the empty view when the stream fails', async () => {
-    await showRouter();
-    await act(() => auth.emit(new AuthUser('uid-1')));
-    await act(() => auth.states.error(new Error('stream broke')));
-    expect(screen.getByTestId('auth-empty')).toBeTruthy();
+  it('reports a failing stream as non-fatal and shows the empty view', async () => {
+    const previous = ErrorUtils.getGlobalHandler();
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    try {
+      await showRouter();
+      await act(() => auth.emit(new AuthUser('uid-1')));
+      const failure = new Error('stream broke');
+      await act(() => auth.states.error(failure));
+      expect(handler).toHaveBeenCalledWith(failure, false);
+      expect(screen.getByTestId('auth-empty')).toBeTruthy();
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
   });
 
   it('goes straight to the signed-in branch for a kept account, without signing in', async () => {
