@@ -6,16 +6,14 @@ interface AdvertisingIdModule {
   getAdvertisingId(): Promise<string | null>;
 }
 
-// What Android hands out when the user has deleted the id or opted out of ad personalisation.
-const ZEROED_ID = '00000000-0000-0000-0000-000000000000';
-
 export const advertisingId: AdvertisingIdFacility = {
   async getAdvertisingId() {
     // Local module in modules/advertising-id: reads the id off the JS thread, asks no permission.
     const nativeModule = linkedNativeModule<AdvertisingIdModule>('AdvertisingId');
     try {
-      const id = await nativeModule.getAdvertisingId();
-      return id === ZEROED_ID ? null : id;
+      // As the platform gives it: the all-zero id of a user who opted out is still sent, and
+      // the offer service decides what it means.
+      return await nativeModule.getAdvertisingId();
     } catch (error) {
       throw toPlatformError(error);
     }

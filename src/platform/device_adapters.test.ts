@@ -21,9 +21,9 @@ describe('advertising id on the phone', () => {
       '38400000-8cf0-11bd-b23e-10b96e40000d',
     ],
     [
-      'none for the zeroed id of an opted-out user',
+      'the zeroed id of an opted-out user unchanged',
       async () => '00000000-0000-0000-0000-000000000000',
-      null,
+      '00000000-0000-0000-0000-000000000000',
     ],
     ['none when the module has none', async () => null, null],
   ])('gives %s', async (_case, getAdvertisingId, expected) => {

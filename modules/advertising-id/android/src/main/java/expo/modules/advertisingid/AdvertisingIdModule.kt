@@ -22,6 +22,7 @@ class AdvertisingIdModule : Module() {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       withContext(Dispatchers.IO) {
         try {
+          // The id as Play services gives it, the all-zero one of an opted-out user included.
           AdvertisingIdClient.getAdvertisingIdInfo(context).id
         } catch (e: Exception) {
           // No Play services, an old version, or a failed connection to it.
