@@ -5,12 +5,17 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { pressBack, renderInApp } from '../test_support/render_in_app';
 import { UrlLauncher } from '../utils/url_launcher';
+import {
+  contentNavigatesTo,
+  finishLoading,
+  webContent,
+  webPageSpinnerShown as spinnerShown,
+} from './web_view_test_driver';
 
 const FIRST_PAGE = 'https://offers.example.com/surveys';
 
 let openURL: jest.SpyInstance;
 let reported: jest.SpyInstance;
-let lock = 0;
 
 beforeEach(() => {
   // React Native's Jest set-up already makes openURL a mock; start each case without calls.
@@ -24,25 +29,6 @@ afterEach(() => jest.restoreAllMocks());
 async function openPage(url: string, openUrlsExternally: boolean) {
   const { navigator } = await renderInApp(<Text>Home</Text>);
   await act(async () => UrlLauncher.launch(navigator, url, { openUrlsExternally }));
-}
-
-const webContent = () => screen.getByTestId('web-page-content');
-const spinnerShown = () => screen.queryByTestId('web-page-spinner') !== null;
-
-async function finishLoading(url: string) {
-  await fireEvent(webContent(), 'loadingFinish', { nativeEvent: { url, loading: false } });
-}
-
-/** A navigation the content raises, as the native view asks about it; true when followed. */
-async function contentNavigatesTo(url: string): Promise<boolean> {
-  lock += 1;
-  await fireEvent(webContent(), 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier: lock, isTopFrame: true, navigationType: 'other' },
-  });
-  const answers = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
-  const answer = answers.find(([, id]) => id === lock);
-  if (answer === undefined) throw new Error(`no answer to the request for ${url}`);
-  return answer[0];
 }
 
 describe('MyWebView on Android', () => {

@@ -100,9 +100,12 @@ export class HomeScreenState extends ChangeNotifier {
 
   unmount(): void {
     this._mounts -= 1;
-    queueMicrotask(() => {
-      if (this._mounts === 0 && this._isShown) this.stop();
-    });
+    // A promise rather than queueMicrotask, which fake timers would hold back.
+    Promise.resolve()
+      .then(() => {
+        if (this._mounts === 0 && this._isShown) this.stop();
+      })
+      .catch(reportUncaughtError);
   }
 
   start(): void {
