@@ -44,9 +44,12 @@ class ControllerLease {
   }
 }
 
-/** A controller for the calling view's lifetime; released when the view goes. */
-export function useTextFieldController(): TextFieldController {
-  const [lease] = useState(() => new ControllerLease(new TextFieldController()));
+/**
+ * A controller for the calling view's lifetime, starting with `initialText`; released when the
+ * view goes.
+ */
+export function useTextFieldController(initialText = ''): TextFieldController {
+  const [lease] = useState(() => new ControllerLease(new TextFieldController(initialText)));
   useEffect(() => {
     lease.mount();
     return () => lease.unmount();
