@@ -41,28 +41,44 @@ export function asObject(value: unknown): JsonObject {
   return value;
 }
 
-export function readString(obj: JsonObject, key: string): string {
-  const value = obj[key];
+// Readers take the value, not the object and key: callers read `obj.account_id` by name, a
+// load the engine specialises per call site, where `obj[key]` in here would see every key of
+// every record and fall back to a generic lookup.
+
+/** `value`, read from `key`, as a string. */
+export function asString(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new JsonTypeError('a string', key, kindOf(value));
   return value;
 }
 
-export function readBool(obj: JsonObject, key: string): boolean {
-  const value = obj[key];
-  if (typeof value !== 'boolean') throw new JsonTypeError('a boolean', key, kindOf(value));
-  return value;
+/** The JSON type each field of an entry record requires, keyed and ordered as it is read. */
+export type FieldTypes = Readonly<Record<string, 'string' | 'boolean'>>;
+
+/**
+ * Entry records (one per category, option or history item) check their fields inline, one
+ * `typeof` per field and no call, which is most of their speed on long lists; only once a check
+ * has failed do they ask this for the error, which names the first wrong field in `fields`.
+ */
+export function fieldError(obj: JsonObject, fields: FieldTypes): JsonTypeError {
+  for (const [key, type] of Object.entries(fields)) {
+    const value = obj[key];
+    if (typeof value !== type) {
+      return new JsonTypeError(type === 'string' ? 'a string' : 'a boolean', key, kindOf(value));
+    }
+  }
+  throw new Error(`fields ${Object.keys(fields).join(', ')} disagree with the record's own checks`);
 }
 
 /**
- * Builds one entry per array element with `fromJson`, in array order. A failing element fails
- * the whole list; its error is re-thrown with the element's path (`key[index]`) in front.
+ * `value`, read from `key`, as a list with one entry per array element built by `fromJson`, in
+ * array order. A failing element fails the whole list; its error is re-thrown with the
+ * element's path (`key[index]`) in front.
  */
-export function readList<T>(
-  obj: JsonObject,
+export function asList<T>(
+  value: unknown,
   key: string,
   fromJson: (json: unknown) => T,
 ): readonly T[] {
-  const value = obj[key];
   if (!Array.isArray(value)) throw new JsonTypeError('an array', key, kindOf(value));
   const entries: T[] = [];
   let index = 0;

@@ -1,4 +1,14 @@
-import { asObject, readList, readString } from './json_reader';
+import { asList, asObject, fieldError, type FieldTypes } from './json_reader';
+
+const PAYOUT_OPTION_FIELDS: FieldTypes = {
+  name: 'string',
+  icon: 'string',
+  info_1: 'string',
+  info_2: 'string',
+  info_3: 'string',
+  info_4: 'string',
+  info_5: 'string',
+};
 
 /** One way of being paid. */
 export class PayoutOption {
@@ -18,15 +28,19 @@ export class PayoutOption {
 
   static fromJson(json: unknown): PayoutOption {
     const obj = asObject(json);
-    return new PayoutOption(
-      readString(obj, 'name'),
-      readString(obj, 'icon'),
-      readString(obj, 'info_1'),
-      readString(obj, 'info_2'),
-      readString(obj, 'info_3'),
-      readString(obj, 'info_4'),
-      readString(obj, 'info_5'),
-    );
+    const { name, icon, info_1, info_2, info_3, info_4, info_5 } = obj;
+    if (
+      typeof name === 'string' &&
+      typeof icon === 'string' &&
+      typeof info_1 === 'string' &&
+      typeof info_2 === 'string' &&
+      typeof info_3 === 'string' &&
+      typeof info_4 === 'string' &&
+      typeof info_5 === 'string'
+    ) {
+      return new PayoutOption(name, icon, info_1, info_2, info_3, info_4, info_5);
+    }
+    throw fieldError(obj, PAYOUT_OPTION_FIELDS);
   }
 }
 
@@ -35,6 +49,9 @@ export class PayoutOptionsData {
   constructor(readonly payoutOptions: readonly PayoutOption[]) {}
 
   static fromJson(json: unknown): PayoutOptionsData {
-    return new PayoutOptionsData(readList(asObject(json), 'payout_options', PayoutOption.fromJson));
+    const obj = asObject(json);
+    return new PayoutOptionsData(
+      asList(obj.payout_options, 'payout_options', PayoutOption.fromJson),
+    );
   }
 }

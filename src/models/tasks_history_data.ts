@@ -1,4 +1,11 @@
-import { asObject, readList, readString } from './json_reader';
+import { asList, asObject, fieldError, type FieldTypes } from './json_reader';
+
+const TASK_HISTORY_ITEM_FIELDS: FieldTypes = {
+  heading: 'string',
+  subheading: 'string',
+  trailing_heading: 'string',
+  trailing_subheading: 'string',
+};
 
 /** One earnings entry; each text is shown as given on its own line. */
 export class TaskHistoryItem {
@@ -11,12 +18,16 @@ export class TaskHistoryItem {
 
   static fromJson(json: unknown): TaskHistoryItem {
     const obj = asObject(json);
-    return new TaskHistoryItem(
-      readString(obj, 'heading'),
-      readString(obj, 'subheading'),
-      readString(obj, 'trailing_heading'),
-      readString(obj, 'trailing_subheading'),
-    );
+    const { heading, subheading, trailing_heading, trailing_subheading } = obj;
+    if (
+      typeof heading === 'string' &&
+      typeof subheading === 'string' &&
+      typeof trailing_heading === 'string' &&
+      typeof trailing_subheading === 'string'
+    ) {
+      return new TaskHistoryItem(heading, subheading, trailing_heading, trailing_subheading);
+    }
+    throw fieldError(obj, TASK_HISTORY_ITEM_FIELDS);
   }
 }
 
@@ -25,8 +36,9 @@ export class TasksHistoryData {
   constructor(readonly historyItems: readonly TaskHistoryItem[]) {}
 
   static fromJson(json: unknown): TasksHistoryData {
+    const obj = asObject(json);
     return new TasksHistoryData(
-      readList(asObject(json), 'history_items', TaskHistoryItem.fromJson),
+      asList(obj.history_items, 'history_items', TaskHistoryItem.fromJson),
     );
   }
 }

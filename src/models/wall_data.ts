@@ -1,4 +1,4 @@
-import { asObject, readBool, readList, readString } from './json_reader';
+import { asList, asObject, asString, fieldError, type FieldTypes } from './json_reader';
 
 /** How a category card opens when tapped. Each value is its own name. */
 export enum CategoryOpenMode {
@@ -12,6 +12,18 @@ export enum CategoryOpenMode {
 export function categoryOpenModeText(mode: CategoryOpenMode): string {
   return `CategoryOpenMode.${mode}`;
 }
+
+/** In the order they are checked, so a failure names the first wrong one. */
+const CATEGORY_FIELDS: FieldTypes = {
+  heading: 'string',
+  subheading_1: 'string',
+  subheading_2: 'string',
+  tag: 'string',
+  open_as: 'string',
+  url: 'string',
+  sdk_name: 'string',
+  highlight: 'boolean',
+};
 
 /** One offer category card of the wall. */
 export class Category {
@@ -42,17 +54,29 @@ export class Category {
 
   static fromJson(json: unknown): Category {
     const obj = asObject(json);
-    // Arguments are read in order, so a failure names the first bad key.
-    return new Category(
-      readString(obj, 'heading'),
-      readString(obj, 'subheading_1'),
-      readString(obj, 'subheading_2'),
-      readString(obj, 'tag'),
-      readString(obj, 'open_as'),
-      readString(obj, 'url'),
-      readString(obj, 'sdk_name'),
-      readBool(obj, 'highlight'),
-    );
+    const { heading, subheading_1, subheading_2, tag, open_as, url, sdk_name, highlight } = obj;
+    if (
+      typeof heading === 'string' &&
+      typeof subheading_1 === 'string' &&
+      typeof subheading_2 === 'string' &&
+      typeof tag === 'string' &&
+      typeof open_as === 'string' &&
+      typeof url === 'string' &&
+      typeof sdk_name === 'string' &&
+      typeof highlight === 'boolean'
+    ) {
+      return new Category(
+        heading,
+        subheading_1,
+        subheading_2,
+        tag,
+        open_as,
+        url,
+        sdk_name,
+        highlight,
+      );
+    }
+    throw fieldError(obj, CATEGORY_FIELDS);
   }
 }
 
@@ -67,7 +91,7 @@ export class WallData {
   static fromJson(json: unknown): WallData {
     const obj = asObject(json);
     // "categories" is read first, so its failures are the ones reported.
-    const categories = readList(obj, 'categories', Category.fromJson);
-    return new WallData(readString(obj, 'account_id'), categories);
+    const categories = asList(obj.categories, 'categories', Category.fromJson);
+    return new WallData(asString(obj.account_id, 'account_id'), categories);
   }
 }
