@@ -1,8 +1,107 @@
+import { useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HolderValues, holderValue, useHolder } from '../data/holder_scope';
+import { PayoutOptionsDataProvider } from '../data/payout_options_data_provider';
+import { useListenable } from '../data/use_listenable';
+import { UserDataProvider } from '../data/user_data_provider';
+import type { PayoutOption } from '../models/payout_options_data';
+import type { AppNavigator } from '../navigation/app_navigator';
 import type { RootStackParamList } from '../navigation/routes';
+import { useAppNavigator } from '../navigation/use_app_navigator';
+import { reportUncaughtError } from '../platform/uncaught_errors';
+import { useTheme } from '../themes/theme_context';
+import { PayoutOptionCard } from '../ui_components/payout_option_card';
+import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
+import { AppText } from '../widgets/app_text';
+import { EarningsText } from '../widgets/earnings_text';
+import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
+import { MyDialog } from '../widgets/my_dialog';
 
-/** The payout page: balance and payout methods. */
-export function PayoutScreen(_props: RootStackParamList['Payout']) {
-  return <SafeAreaView style={{ flex: 1 }} />;
+/**
+ * The payout page: the balance and the payout methods. It shows the two holders the home screen
+ * handed over and creates none of its own.
+ */
+export function PayoutScreen({
+  userDataProvider,
+  payoutOptionsDataProvider,
+}: RootStackParamList['Payout']) {
+  const values = useMemo(
+    () => [
+      holderValue(UserDataProvider, userDataProvider),
+      holderValue(PayoutOptionsDataProvider, payoutOptionsDataProvider),
+    ],
+    [userDataProvider, payoutOptionsDataProvider],
+  );
+  return (
+    <HolderValues values={values}>
+      <PayoutPage />
+    </HolderValues>
+  );
 }
+
+function PayoutPage() {
+  const theme = useTheme();
+  const payoutOptions = useListenable(useHolder(PayoutOptionsDataProvider));
+
+  useEffect(() => {
+    // The holder asks the offer service only while it has no options yet.
+    payoutOptions.fetchData().catch(reportUncaughtError);
+  }, [payoutOptions]);
+
+  const data = payoutOptions.payoutOptionsData;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <View style={styles.balance}>
+        <EarningsText label="Available Balance:" />
+      </View>
+      <View style={styles.options}>
+        {data === undefined ? (
+          <LoadingWithText text="Loading payout methods..." textStyle={loadingTextStyle} />
+        ) : (
+          <PayoutOptions options={data.payoutOptions} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** `_buildPayoutOptions`: the heading and one card per option, in the order received. */
+function PayoutOptions({ options }: { options: readonly PayoutOption[] }) {
+  const navigator = useAppNavigator();
+  return (
+    <>
+      <AppText accessibilityRole="header" style={styles.heading}>
+        Choose Payout Method
+      </AppText>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={options}
+        keyExtractor={(option, index) => `${index}:${option.name}`}
+        renderItem={({ item }) => (
+          <PayoutOptionCard option={item} onTap={() => _showForm(navigator, item)} />
+        )}
+      />
+    </>
+  );
+}
+
+/** Opens the form for `option` over the page; nothing waits for it to close. */
+function _showForm(navigator: AppNavigator, option: PayoutOption): void {
+  MyDialog.showContentDialog(
+    navigator,
+    <UserPayoutInfoForm payoutOption={option} />,
+    'Payout Information',
+  ).catch(reportUncaughtError);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  balance: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  options: { flex: 1 },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
+});

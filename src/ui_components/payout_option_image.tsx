@@ -20,6 +20,7 @@ export function PayoutOptionImage({ uri, width }: { uri: string; width: number }
     >
       {state !== 'failed' && (
         <Image
+          testID="payout-option-picture"
           source={{ uri }}
           resizeMode="cover"
           onLoad={() => setState('loaded')}
