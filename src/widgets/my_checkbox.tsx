@@ -44,6 +44,8 @@ export function MyCheckbox({ controller, label, onChanged }: MyCheckboxProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: status }}
+      // react-native-web reads only this one for the checked state.
+      aria-checked={status}
       accessibilityLabel={label}
       onPress={toggle}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
