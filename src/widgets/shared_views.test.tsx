@@ -30,6 +30,9 @@ describe('MyCard', () => {
         backgroundColor: '#EEEEEE',
       });
 
+      // Only the highlighted card has the glow around it.
+      expect(screen.queryAllByTestId('card-glow')).toHaveLength(isHighlighted ? 1 : 0);
+
       await fireEvent.press(card);
       expect(onTap).toHaveBeenCalledTimes(1);
     },
