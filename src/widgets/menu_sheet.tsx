@@ -66,6 +66,8 @@ export function MenuSheet({
   const [height, setHeight] = useState(0);
 
   if (isOpen && !drawn) setDrawn(true);
+  // Closed before it was ever measured: nothing to slide away.
+  if (!isOpen && drawn && height === 0) setDrawn(false);
 
   useEffect(() => {
     if (!drawn || height === 0) return;
@@ -113,6 +115,7 @@ export function MenuSheet({
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
       >
         <Pressable
+          testID="menu-backdrop"
           style={StyleSheet.absoluteFill}
           onPress={() => controller.close()}
           accessibilityRole="button"
@@ -126,6 +129,7 @@ export function MenuSheet({
           { transform: [{ translateY }] },
         ]}
         onLayout={onLayout}
+        testID="menu-sheet"
         accessibilityViewIsModal
         accessibilityLabel={label}
         role="dialog"

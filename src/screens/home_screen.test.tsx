@@ -1,0 +1,426 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { UserPreferences } from '../data/user_preferences';
+import { locator } from '../locator';
+import type { AppNavigator } from '../navigation/app_navigator';
+import * as uncaughtErrors from '../platform/uncaught_errors';
+import { renderInApp } from '../test_support/render_in_app';
+import { MyCheckboxController } from '../widgets/my_checkbox';
+import { shownWebPage } from '../widgets/web_view_test_driver';
+import { HomeScreen } from './home_screen';
+import { category, registerHomeFakes, USER_ID, wall, type HomeFakes } from './home/test_fakes';
+
+const SURVEYS = category({ heading: 'Daily Surveys', url: 'https://offers.example.com/surveys' });
+const GAMES = category({ heading: 'Play & Earn', openAs: 'web_external', highlight: true });
+const TASKS = category({ heading: 'Quick Tasks', tag: '' });
+const FULL_WALL = wall([SURVEYS, GAMES, TASKS]);
+
+let fakes: HomeFakes;
+let reported: jest.SpyInstance;
+let leaveHome: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = registerHomeFakes();
+  reported = jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  locator.reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await AsyncStorage.clear();
+});
+
+/** The signed-in branch: the home screen until the user leaves it for good. */
+function Branch() {
+  const [home, setHome] = useState(true);
+  leaveHome = () => setHome(false);
+  return home ? <HomeScreen /> : <Text>Signed out</Text>;
+}
+
+async function showHome(): Promise<AppNavigator> {
+  const { navigator } = await renderInApp(<Branch />, { holders: fakes.holders });
+  return navigator;
+}
+
+async function leave() {
+  await act(async () => leaveHome());
+}
+
+async function connectivity(online: boolean) {
+  await act(async () => fakes.internet.current.next(online));
+}
+
+async function wallArrives(request: number, data = FULL_WALL) {
+  await act(async () => fakes.offers.wallCalls.at(request - 1).resolve(data));
+}
+
+async function wallFails(request: number) {
+  await act(async () => fakes.offers.wallCalls.at(request - 1).reject(new Error('Network Error')));
+}
+
+async function advance(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+const noInternetShown = () => screen.queryByText('No internet connection') !== null;
+const LOADING_TEXTS = [
+  'Loading offers...',
+  'Checking for new offers...',
+  'Restoring connection...',
+];
+/** The text of the loading view, or null when the screen shows its data. */
+const loadingText = () =>
+  screen.queryByTestId('loading-spinner') === null
+    ? null
+    : (LOADING_TEXTS.find((text) => screen.queryByText(text) !== null) ?? 'no text');
+const refreshButton = () => screen.queryByRole('button', { name: 'Refresh offers' });
+const menuButton = () => screen.queryByRole('button', { name: 'Open menu' });
+const headings = () =>
+  [SURVEYS, GAMES, TASKS]
+    .filter((c) => screen.queryByText(c.heading) !== null)
+    .map((c) => c.heading);
+
+describe('start and stop', () => {
+  it('start runs its steps in order before the wall is asked for; stop runs its steps in order', async () => {
+    const readFlag = UserPreferences.getNotifyOffersAvailability;
+    jest.spyOn(UserPreferences, 'getNotifyOffersAvailability').mockImplementation(() => {
+      fakes.log.push('notify flag read');
+      return readFlag.call(UserPreferences);
+    });
+    const dispose = MyCheckboxController.prototype.dispose;
+    jest.spyOn(MyCheckboxController.prototype, 'dispose').mockImplementation(function (
+      this: MyCheckboxController,
+    ) {
+      fakes.log.push('checkbox controller disposed');
+      dispose.call(this);
+    });
+
+    await showHome();
+    expect(fakes.log).toEqual([
+      'connectivity stream 1 subscribed',
+      'UserDataProvider created',
+      'PayoutOptionsDataProvider created',
+      `token synced for ${USER_ID}`,
+      'push messages subscribed',
+      'notify flag read',
+      'tapjoy connect',
+      'wall request 1',
+    ]);
+
+    fakes.log.length = 0;
+    await leave();
+    expect(fakes.log).toEqual([
+      'connectivity stream 1 cancelled',
+      'token syncing stopped',
+      'push messages cancelled',
+      'checkbox controller disposed',
+    ]);
+  });
+
+  it('shows "Loading offers..." until the first wall arrives, then the wall', async () => {
+    await showHome();
+    expect(loadingText()).toBe('Loading offers...');
+    expect(menuButton()).toBeNull();
+
+    await wallArrives(1);
+    expect(loadingText()).toBeNull();
+    expect(headings()).toEqual(['Daily Surveys', 'Play & Earn', 'Quick Tasks']);
+  });
+
+  it('shows no dialog when it starts online', async () => {
+    await showHome();
+    await connectivity(true);
+    await wallArrives(1);
+
+    expect(noInternetShown()).toBe(false);
+    expect(screen.queryAllByTestId('dialog-modal')).toEqual([]);
+  });
+
+  it('puts the no-internet page up at the first report when it starts offline', async () => {
+    await showHome();
+    expect(noInternetShown()).toBe(false);
+
+    await connectivity(false);
+    expect(noInternetShown()).toBe(true);
+  });
+});
+
+describe('connectivity', () => {
+  it('covers another open page while offline; back online it closes and refreshes with "Restoring connection..."', async () => {
+    const navigator = await showHome();
+    await connectivity(true);
+    await wallArrives(1);
+    await fireEvent.press(screen.getByRole('button', { name: /Daily Surveys/ }));
+    expect(shownWebPage()).toBe('https://offers.example.com/surveys');
+
+    await connectivity(false);
+    expect(noInternetShown()).toBe(true);
+
+    await connectivity(true);
+    expect(noInternetShown()).toBe(false);
+    expect(shownWebPage()).toBe('https://offers.example.com/surveys');
+    expect(fakes.offers.wallCalls.count).toBe(2);
+
+    await act(async () => navigator.closeTopmostPage());
+    expect(loadingText()).toBe('Restoring connection...');
+    await wallArrives(2);
+    expect(headings()).toEqual(['Daily Surveys', 'Play & Earn', 'Quick Tasks']);
+  });
+
+  it('reports a failed stream and listens to a new one after 5 s while shown', async () => {
+    await showHome();
+    const failure = new Error('probe failed');
+
+    await act(async () => fakes.internet.current.error(failure));
+    expect(reported).toHaveBeenCalledWith(failure);
+
+    await advance(4_999);
+    expect(fakes.internet.streams).toHaveLength(1);
+    await advance(1);
+    expect(fakes.internet.streams).toHaveLength(2);
+
+    await connectivity(false);
+    expect(noInternetShown()).toBe(true);
+  });
+
+  it('keeps one no-internet page when the new stream reports offline again, and closes it once', async () => {
+    await showHome();
+    await wallArrives(1);
+    await connectivity(false);
+    await act(async () => fakes.internet.current.error(new Error('probe failed')));
+    await advance(5_000);
+
+    await connectivity(false);
+    expect(screen.getAllByText('No internet connection')).toHaveLength(1);
+
+    await connectivity(true);
+    expect(noInternetShown()).toBe(false);
+    expect(loadingText()).toBe('Restoring connection...');
+  });
+
+  it('listens to no new stream once the screen was left', async () => {
+    await showHome();
+    await act(async () => fakes.internet.current.error(new Error('probe failed')));
+    await leave();
+
+    await advance(5_000);
+    expect(fakes.internet.streams).toHaveLength(1);
+  });
+});
+
+describe('push messages in the foreground', () => {
+  it('shows the notice with the title and body of an "offer_completed" message', async () => {
+    await showHome();
+    await act(async () =>
+      fakes.messaging.messages.next({
+        data: { topic: 'offer_completed', title: 'Offer completed!', body: 'You earned $2.00.' },
+      }),
+    );
+
+    expect(screen.getByText('Offer completed!')).toBeTruthy();
+    expect(screen.getByText('You earned $2.00.')).toBeTruthy();
+  });
+
+  it.each([
+    ['another topic', { topic: 'payout_sent', title: 'Payout sent', body: 'Check your e-mail.' }],
+    ['no topic', { title: 'Payout sent', body: 'Check your e-mail.' }],
+    ['no title', { topic: 'offer_completed', body: 'Check your e-mail.' }],
+    ['no body', { topic: 'offer_completed', title: 'Payout sent' }],
+  ])('shows nothing for a message with %s', async (_, data) => {
+    await showHome();
+    await act(async () => fakes.messaging.messages.next({ data }));
+
+    expect(screen.queryByText('Payout sent')).toBeNull();
+    expect(screen.queryByText('Check your e-mail.')).toBeNull();
+  });
+});
+
+describe('the refresh button', () => {
+  it('reads "Checking for new offers...", then is gone for 10 s after the data arrives and comes back', async () => {
+    await showHome();
+    await wallArrives(1);
+
+    await fireEvent.press(refreshButton()!);
+    expect(loadingText()).toBe('Checking for new offers...');
+    expect(menuButton()).toBeNull();
+    expect(screen.queryByText('Your Earnings:')).toBeNull();
+
+    await wallArrives(2);
+    expect(refreshButton()).toBeNull();
+    expect(menuButton()).not.toBeNull();
+    await advance(9_999);
+    expect(refreshButton()).toBeNull();
+    await advance(1);
+    expect(refreshButton()).not.toBeNull();
+  });
+
+  it('keeps the loading view after a failed refresh and starts no cool-down', async () => {
+    await showHome();
+    await wallArrives(1);
+    await fireEvent.press(refreshButton()!);
+
+    await wallFails(2);
+    expect(loadingText()).toBe('Checking for new offers...');
+
+    // A cool-down started by the failure would end first and bring the button back at 10 s.
+    await advance(5_000);
+    await connectivity(false);
+    await connectivity(true);
+    await wallArrives(3);
+    await advance(5_000);
+    expect(refreshButton()).toBeNull();
+    await advance(5_000);
+    expect(refreshButton()).not.toBeNull();
+  });
+
+  it('redraws nothing when the screen was left during the cool-down', async () => {
+    await showHome();
+    await wallArrives(1);
+    await fireEvent.press(refreshButton()!);
+    await wallArrives(2);
+
+    await leave();
+    await advance(10_000);
+
+    expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(reported).not.toHaveBeenCalled();
+  });
+});
+
+describe('the wall', () => {
+  it('draws the cards in the order of the reply and lets only highlighted ones glow', async () => {
+    await showHome();
+    await wallArrives(1, wall([TASKS, GAMES, SURVEYS]));
+
+    expect(headings().length).toBe(3);
+    const cards = screen.getAllByRole('button', { name: /Daily Surveys|Play & Earn|Quick Tasks/ });
+    expect(cards.map((card) => within(card).getAllByText(/./)[0]!.props.children)).toEqual([
+      'Quick Tasks',
+      'Play & Earn',
+      'Daily Surveys',
+    ]);
+    const glowing = screen
+      .getAllByTestId('card-glow')
+      .map((glow) => within(glow.parent!).getByRole('button').props.accessibilityLabel);
+    expect(glowing).toEqual([expect.stringContaining('Play & Earn')]);
+  });
+
+  it('draws the tag chip even for an empty tag', async () => {
+    await showHome();
+    await wallArrives(1, wall([TASKS]));
+
+    expect(screen.getAllByTestId('category-tag', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('shows "No Offers Available" and the notify checkbox for an empty wall, and no list', async () => {
+    await showHome();
+    await wallArrives(1, wall([]));
+
+    expect(screen.getByText('No Offers Available')).toBeTruthy();
+    expect(
+      screen.getByRole('checkbox', { name: 'Notify me as soon as offers are available for me' }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('category-list')).toBeNull();
+  });
+
+  it('shows the list and no checkbox for a wall with categories', async () => {
+    await showHome();
+    await wallArrives(1);
+
+    expect(screen.getByTestId('category-list')).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByText('No Offers Available')).toBeNull();
+  });
+
+  it('stores each change of the notify checkbox without waiting for the write', async () => {
+    await showHome();
+    await wallArrives(1, wall([]));
+    const checkbox = screen.getByRole('checkbox');
+
+    await fireEvent.press(checkbox);
+    expect(checkbox.props.accessibilityState).toMatchObject({ checked: true });
+    await expect(UserPreferences.getNotifyOffersAvailability()).resolves.toBe(true);
+  });
+
+  it('replaces what the checkbox showed with the stored notify flag once it is read', async () => {
+    let settleRead!: (flag: boolean) => void;
+    jest
+      .spyOn(UserPreferences, 'getNotifyOffersAvailability')
+      .mockImplementation(() => new Promise((resolve) => (settleRead = resolve)));
+    await showHome();
+    await wallArrives(1, wall([]));
+    await fireEvent.press(screen.getByRole('checkbox'));
+
+    await act(async () => settleRead(false));
+
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  it('ticks the box for a stored flag of true', async () => {
+    await UserPreferences.setNotifyOffersAvailability(true);
+    await showHome();
+    await wallArrives(1, wall([]));
+
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+describe('the header', () => {
+  it('shows the live balance under "Your Earnings:"', async () => {
+    await showHome();
+    await wallArrives(1);
+    expect(screen.getByText('Your Earnings:')).toBeTruthy();
+    expect(screen.getByText(/^\$0\.00/)).toBeTruthy();
+
+    await act(async () => fakes.balance.setBalance(12345));
+    expect(screen.getByText(/^\$123\.45/)).toBeTruthy();
+  });
+});
+
+describe('the menu sheet', () => {
+  async function sheetMeasured() {
+    const sheet = screen.getByTestId('menu-sheet');
+    await fireEvent(sheet, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 320 } },
+    });
+    await advance(500);
+  }
+
+  it('opens from the menu button with the account id, and closes by its button or the backdrop', async () => {
+    await showHome();
+    await wallArrives(1);
+    expect(screen.queryByText('A-1029384756')).toBeNull();
+
+    await fireEvent.press(menuButton()!);
+    await sheetMeasured();
+    expect(screen.getByText('A-1029384756')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(500);
+    expect(screen.queryByText('A-1029384756')).toBeNull();
+
+    await fireEvent.press(menuButton()!);
+    await sheetMeasured();
+    // A tap on the dimmed body; screen readers, kept inside the sheet, use its close button.
+    await fireEvent.press(screen.getByTestId('menu-backdrop', { includeHiddenElements: true }));
+    await advance(500);
+    expect(screen.queryByText('A-1029384756')).toBeNull();
+  });
+
+  it('keeps the menu button working while the refresh button is hidden', async () => {
+    await showHome();
+    await wallArrives(1);
+    await fireEvent.press(refreshButton()!);
+    await wallArrives(2);
+    expect(refreshButton()).toBeNull();
+
+    await fireEvent.press(menuButton()!);
+    await sheetMeasured();
+    expect(screen.getByText('A-1029384756')).toBeTruthy();
+  });
+});
