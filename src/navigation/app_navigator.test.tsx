@@ -5,6 +5,9 @@ import { pressBack, renderInApp } from '../test_support/render_in_app';
 import { MyDialog } from '../widgets/my_dialog';
 import type { AppNavigator } from './app_navigator';
 
+// Effects run twice on mount, as in development builds: dialogs must survive that.
+const renderHome = () => renderInApp(<Text>Home</Text>, { strictMode: true });
+
 const WEB_PAGE = { url: 'https://offers.example.com/survey', openUrlsExternally: false };
 
 async function openWebPage(navigator: AppNavigator) {
@@ -20,7 +23,7 @@ describe('the app navigator', () => {
   afterEach(() => jest.useRealTimers());
 
   it('closes the topmost dialog before it pops a page, and never pops the first page', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     await openWebPage(navigator);
     await act(async () => {
       void MyDialog.showContentDialog(navigator, <Text>A form</Text>, 'Support');
@@ -39,7 +42,7 @@ describe('the app navigator', () => {
   });
 
   it('lets the back key pop pages only while no dialog refuses it', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     await openWebPage(navigator);
     await act(async () => MyDialog.showLoading(navigator, 'Loading offers...'));
 
@@ -54,7 +57,7 @@ describe('the app navigator', () => {
   });
 
   it('stacks dialogs in the order they were put up and closes them from the top', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     const settled: string[] = [];
     await act(async () => {
       void MyDialog.showInfoDialog(navigator, <Text>First</Text>, 'One').then(() =>

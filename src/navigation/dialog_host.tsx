@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '../data/use_listenable';
@@ -81,14 +81,14 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
           },
         ]}
       >
-        <Pressable
+        {/* A plain touch target rather than a button: nothing to focus or announce, so focus
+            goes into the dialog itself. The back key and Escape do the same for those who
+            cannot tap it. */}
+        <View
           testID="dialog-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismissible ? () => dialogs.close(entry) : undefined}
-          // The back key and Escape do the same for people who cannot tap it.
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismissible ? () => dialogs.close(entry) : undefined}
         />
         {entry.content}
       </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Fragment, StrictMode, type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { HolderScope, type Disposable, type HolderBinding } from '../data/holder_scope';
@@ -12,6 +12,8 @@ export interface RenderInAppOptions {
   holders?: readonly HolderBinding<Disposable>[];
   /** The holders every page can look up; the app's own unless given. */
   appHolders?: readonly HolderBinding<Disposable>[];
+  /** Runs effects twice on mount, as development builds of the app do. */
+  strictMode?: boolean;
 }
 
 /**
@@ -32,16 +34,19 @@ export async function renderInApp(
     ) : (
       <HolderScope holders={options.holders}>{firstPage}</HolderScope>
     );
+  const Checks = options.strictMode === true ? StrictMode : Fragment;
   await render(
-    <AppShell
-      holders={options.appHolders}
-      firstPage={
-        <>
-          <NavigatorProbe onNavigator={capture} />
-          {page}
-        </>
-      }
-    />,
+    <Checks>
+      <AppShell
+        holders={options.appHolders}
+        firstPage={
+          <>
+            <NavigatorProbe onNavigator={capture} />
+            {page}
+          </>
+        }
+      />
+    </Checks>,
   );
   if (navigator === null) throw new Error('The first page was not drawn');
   return { navigator };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AppNavigator } from '../navigation/app_navigator';
@@ -7,6 +7,9 @@ import { pressBack, renderInApp } from '../test_support/render_in_app';
 import { InfoDialog } from './info_dialog';
 import { MyDialog } from './my_dialog';
 import { PrimaryButton } from './primary_button';
+
+// Effects run twice on mount, as in development builds: dialogs must survive that.
+const renderHome = () => renderInApp(<Text>Home</Text>, { strictMode: true });
 
 type Shown = { settled: () => boolean };
 
@@ -34,7 +37,13 @@ const dialogs: [string, (navigator: AppNavigator) => Promise<void> | void, strin
 
 const closers: [string, () => Promise<void>][] = [
   ['the back key', pressBack],
-  ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  [
+    'a tap on the backdrop',
+    () =>
+      userEvent
+        .setup({ advanceTimers: jest.advanceTimersByTime })
+        .press(screen.getByTestId('dialog-backdrop')),
+  ],
 ];
 
 describe('MyDialog', () => {
@@ -43,7 +52,7 @@ describe('MyDialog', () => {
 
   describe.each(dialogs)('the %s dialog', (_kind, put, text, closesByUser) => {
     it.each(closers)(`${closesByUser ? 'closes' : 'stays up'} on %s`, async (_closer, close) => {
-      const { navigator } = await renderInApp(<Text>Home</Text>);
+      const { navigator } = await renderHome();
       const dialog = await show(() => put(navigator));
       expect(screen.getByText(text)).toBeTruthy();
 
@@ -63,7 +72,7 @@ describe('MyDialog', () => {
   });
 
   it('takes the loading dialog down only when its caller closes the topmost page', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     await show(() => MyDialog.showLoading(navigator, 'Submitting payout info...'));
     const loading = screen.getByRole('progressbar', { name: 'Submitting payout info...' });
     expect(within(loading).queryByRole('button')).toBeNull();
@@ -75,7 +84,7 @@ describe('MyDialog', () => {
   });
 
   it('closes the information dialog with its OK button and completes then', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     const dialog = await show(() =>
       MyDialog.showInfoDialog(navigator, <Text>Thanks!</Text>, 'Ticket Created'),
     );
@@ -98,7 +107,7 @@ describe('MyDialog', () => {
         />
       );
     }
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     const dialog = await show(() => MyDialog.showContentDialog(navigator, <Form />, 'Support'));
     expect(screen.getByRole('heading', { name: 'Support' })).toBeTruthy();
     // No buttons of its own: the form's is the only one.
@@ -114,7 +123,7 @@ describe('MyDialog', () => {
 
 describe('InfoDialog.show', () => {
   it('puts the title on top, the message below it and OK last', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     await show(() =>
       InfoDialog.show(navigator, 'Something went wrong. Please try again in a while.', 'Error'),
     );

@@ -59,7 +59,12 @@ function LoadingColumn({ text }: { text: string }) {
       aria-busy
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator testID="loading-spinner" size="large" color={theme.progressIndicator} />
+      <ActivityIndicator
+        testID="loading-spinner"
+        size="large"
+        color={theme.progressIndicator}
+        aria-hidden
+      />
       <AppText style={styles.loadingText}>{text}</AppText>
     </View>
   );

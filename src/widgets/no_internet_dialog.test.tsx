@@ -4,9 +4,12 @@ import { Text } from 'react-native';
 import { pressBack, renderInApp } from '../test_support/render_in_app';
 import { NoInternetDialog } from './no_internet_dialog';
 
+// Effects run twice on mount, as in development builds: dialogs must survive that.
+const renderHome = () => renderInApp(<Text>Home</Text>, { strictMode: true });
+
 describe('NoInternetDialog', () => {
   it('covers the pages, refuses the back key and goes when the home screen closes it', async () => {
-    const { navigator } = await renderInApp(<Text>Home</Text>);
+    const { navigator } = await renderHome();
     let settled = false;
     await act(async () => {
       void NoInternetDialog.show(navigator).then(() => {
