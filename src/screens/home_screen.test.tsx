@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { UserPreferences } from '../data/user_preferences';
@@ -38,7 +38,9 @@ afterEach(async () => {
 /** The signed-in branch: the home screen until the user leaves it for good. */
 function Branch() {
   const [home, setHome] = useState(true);
-  leaveHome = () => setHome(false);
+  useEffect(() => {
+    leaveHome = () => setHome(false);
+  }, []);
   return home ? <HomeScreen /> : <Text>Signed out</Text>;
 }
 
