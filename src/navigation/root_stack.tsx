@@ -9,6 +9,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { LogBox } from 'react-native';
 
 import { PayoutScreen } from '../screens/payout_screen';
 import { PayoutsHistoryScreen } from '../screens/payouts_history_screen';
@@ -22,6 +23,10 @@ import type { RootStackParamList } from './routes';
 const APP_NAME = 'Rewards';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The payout page is opened with the home screen's holders, which are live objects. That is
+// safe here: page state is never saved or restored, and no address carries parameters.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 function navigationTheme(theme: AppTheme): Theme {
   return {
