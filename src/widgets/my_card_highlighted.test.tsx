@@ -16,6 +16,23 @@ interface RunningAnimation {
 
 const FRAME_MS = 1000 / 60;
 
+type NativeAnimatedModule = Record<
+  | 'createAnimatedNode'
+  | 'dropAnimatedNode'
+  | 'connectAnimatedNodes'
+  | 'setAnimatedNodeValue'
+  | 'startAnimatingNode'
+  | 'stopAnimation',
+  jest.Mock
+>;
+
+/** The entry at `index`, which the graph Animated built must have. */
+function at<T>(list: readonly T[], index: number): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`No entry ${index} in ${list.length}`);
+  return entry;
+}
+
 /**
  * Stands in for the UI thread that runs native-driven animations: it keeps the node graph that
  * Animated hands over and plays the frames of each started animation against Jest's clock, so a
@@ -26,7 +43,7 @@ class FakeUiThread {
   private readonly _inputs = new Map<number, number[]>();
   private readonly _running = new Map<number, RunningAnimation>();
 
-  constructor(module: Record<string, jest.Mock>) {
+  constructor(module: NativeAnimatedModule) {
     module.createAnimatedNode.mockImplementation((tag: number, config: NodeConfig) => {
       this._nodes.set(tag, { ...config });
     });
@@ -35,7 +52,7 @@ class FakeUiThread {
       this._inputs.set(child, [...(this._inputs.get(child) ?? []), parent]);
     });
     module.setAnimatedNodeValue.mockImplementation((tag: number, value: number) => {
-      this._nodes.set(tag, { ...this._nodes.get(tag)!, value });
+      this._nodes.set(tag, { ...this._node(tag), value });
     });
     module.startAnimatingNode.mockImplementation(
       (id: number, nodeTag: number, config: NodeConfig) => {
@@ -54,7 +71,7 @@ class FakeUiThread {
       if (animation === undefined) return;
       const value = this._value(animation.nodeTag);
       this._running.delete(id);
-      this._nodes.set(animation.nodeTag, { ...this._nodes.get(animation.nodeTag)!, value });
+      this._nodes.set(animation.nodeTag, { ...this._node(animation.nodeTag), value });
     });
   }
 
@@ -69,17 +86,23 @@ class FakeUiThread {
       .map(([tag]) => round(this._style(tag, 'opacity')));
   }
 
+  private _node(tag: number): NodeConfig {
+    const node = this._nodes.get(tag);
+    if (node === undefined) throw new Error(`No animated node ${tag}`);
+    return node;
+  }
+
   private _style(propsTag: number, name: string): number {
-    const props = this._nodes.get(propsTag)!.props as Record<string, number>;
-    const style = this._nodes.get(props.style)!.style as Record<string, number>;
-    return this._value(style[name]);
+    const props = this._node(propsTag).props as Record<string, number>;
+    const style = this._node(props.style as number).style as Record<string, number>;
+    return this._value(style[name] as number);
   }
 
   private _value(tag: number): number {
-    const node = this._nodes.get(tag)!;
+    const node = this._node(tag);
     if (node.type === 'interpolation') {
       return interpolate(
-        this._value(this._inputs.get(tag)![0]),
+        this._value(at(this._inputs.get(tag) ?? [], 0)),
         node.inputRange as number[],
         node.outputRange as number[],
       );
@@ -91,18 +114,19 @@ class FakeUiThread {
     let elapsed = Date.now() - animation.startedAt;
     if (iterations === -1 || elapsed < length * iterations) elapsed %= length;
     else elapsed = length;
-    const at = elapsed / FRAME_MS;
-    const before = frames[Math.floor(at)];
-    const after = frames[Math.min(Math.ceil(at), frames.length - 1)];
-    const progress = before + (after - before) * (at - Math.floor(at));
+    const frame = elapsed / FRAME_MS;
+    const before = at(frames, Math.floor(frame));
+    const after = at(frames, Math.min(Math.ceil(frame), frames.length - 1));
+    const progress = before + (after - before) * (frame - Math.floor(frame));
     return fromValue + progress * (toValue - fromValue);
   }
 }
 
 function interpolate(x: number, input: number[], output: number[]): number {
   let i = 0;
-  while (i < input.length - 2 && x > input[i + 1]) i += 1;
-  return output[i] + ((x - input[i]) * (output[i + 1] - output[i])) / (input[i + 1] - input[i]);
+  while (i < input.length - 2 && x > at(input, i + 1)) i += 1;
+  const [x0, x1, y0, y1] = [at(input, i), at(input, i + 1), at(output, i), at(output, i + 1)];
+  return y0 + ((x - x0) * (y1 - y0)) / (x1 - x0);
 }
 
 function round(x: number): number {
@@ -114,7 +138,7 @@ let contentRenders: Record<string, number>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  uiThread = new FakeUiThread(NativeModules.NativeAnimatedModule);
+  uiThread = new FakeUiThread(NativeModules.NativeAnimatedModule as NativeAnimatedModule);
   contentRenders = {};
 });
 
@@ -176,7 +200,7 @@ describe('MyCardHighlighted', () => {
     for (let frame = 0; frame < 10 * 60; frame += 1) {
       // Whole milliseconds, as the clock counts them, adding up to one frame each.
       await advance(Math.round((frame + 1) * FRAME_MS) - Math.round(frame * FRAME_MS));
-      if (frame % 15 === 14) seen.push(uiThread.opacities()[0]);
+      if (frame % 15 === 14) seen.push(at(uiThread.opacities(), 0));
     }
     // Sampled every quarter second: linear down to none at 1 s, back to full at 2 s, five times.
     expect(seen).toEqual(Array(5).fill([0.75, 0.5, 0.25, 0, 0.25, 0.5, 0.75, 1]).flat());
