@@ -9,6 +9,14 @@ import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
 import { AuthenticationWrapper } from './authentication_wrapper';
 import { InitializationScreen } from './initialization_screen';
 
+// The home screen has tests of its own and needs the app shell and its services; routing only
+// needs to see that the signed-in branch shows it.
+jest.mock('./home_screen', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { HomeScreen: () => createElement(Text, null, 'Home screen') };
+});
+
 let auth: FakeAuthService;
 
 beforeEach(() => {
@@ -26,7 +34,7 @@ async function showRouter() {
 }
 
 const SETTING_UP = 'Setting up your account...';
-const LOADING_OFFERS = 'Loading offers...';
+const HOME_SCREEN = 'Home screen';
 
 describe('AuthenticationWrapper', () => {
   it('routes waiting, no user, signed in, ended', async () => {
@@ -38,12 +46,12 @@ describe('AuthenticationWrapper', () => {
     expect(screen.getByText(SETTING_UP)).toBeTruthy();
 
     await act(() => auth.emit(new AuthUser('uid-1')));
-    expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
+    expect(screen.getByText(HOME_SCREEN)).toBeTruthy();
     expect(screen.queryByText(SETTING_UP)).toBeNull();
 
     await act(() => auth.states.complete());
     expect(screen.getByTestId('auth-empty')).toBeTruthy();
-    expect(screen.queryByText(LOADING_OFFERS)).toBeNull();
+    expect(screen.queryByText(HOME_SCREEN)).toBeNull();
   });
 
   it('reports a failing stream as non-fatal and shows the empty view', async () => {
@@ -65,7 +73,7 @@ describe('AuthenticationWrapper', () => {
   it('goes straight to the signed-in branch for a kept account, without signing in', async () => {
     auth.emit(new AuthUser('kept'));
     await showRouter();
-    expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
+    expect(screen.getByText(HOME_SCREEN)).toBeTruthy();
     expect(auth.signInCalls).toBe(0);
   });
 
@@ -105,7 +113,7 @@ describe('SignInScreen', () => {
       expect(screen.getByText(SETTING_UP)).toBeTruthy();
 
       await act(() => auth.emit(new AuthUser('uid-2')));
-      expect(screen.getByText(LOADING_OFFERS)).toBeTruthy();
+      expect(screen.getByText(HOME_SCREEN)).toBeTruthy();
     },
   );
 });
