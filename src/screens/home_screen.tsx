@@ -7,12 +7,12 @@ import { useListenable } from '../data/use_listenable';
 import { WallDataProvider } from '../data/wall_data_provider';
 import type { WallData } from '../models/wall_data';
 import { useAppNavigator } from '../navigation/use_app_navigator';
+import { MyMenu } from '../ui_components/my_menu';
 import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
 import { MenuSheet } from '../widgets/menu_sheet';
 import { CategoriesArea } from './home/categories_area';
 import { HomeHeader } from './home/home_header';
 import { FIRST_LOADING_TEXT, HomeScreenState } from './home/home_screen_state';
-import { MenuPlaceholder } from './home/menu_placeholder';
 
 /**
  * The signed-in user's main screen: balance, payout, refresh and menu over the offer wall, or
@@ -58,11 +58,7 @@ function HomeDataView({ state, wallData }: { state: HomeScreenState; wallData: W
         <CategoriesArea categories={wallData.categories} state={state} />
       </SafeAreaView>
       <MenuSheet controller={state._menuController} label="Menu">
-        <MenuPlaceholder
-          accountId={wallData.accountId}
-          onOptionSelected={closeMenu}
-          onClose={closeMenu}
-        />
+        <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
       </MenuSheet>
     </View>
   );

@@ -66,7 +66,7 @@ export function MyMenu({ accountId, onOptionSelected, onClose }: MyMenuProps) {
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel="Close"
           onPress={onClose}
           hitSlop={8}
           android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 20 }}
@@ -76,7 +76,8 @@ export function MyMenu({ accountId, onOptionSelected, onClose }: MyMenuProps) {
         </Pressable>
       </View>
       <AppText style={styles.header} selectable>
-        {`Account ID: ${accountId}`}
+        {'Account ID: '}
+        <AppText style={styles.accountId}>{accountId}</AppText>
       </AppText>
       <Divider />
       {_buildMenuOption('work-outline', () => navigator.push('TasksHistory'), 'Earnings History')}
@@ -153,7 +154,8 @@ const styles = StyleSheet.create({
   menu: { paddingHorizontal: 8, paddingBottom: 8 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 4 },
   closeButton: { padding: 8, borderRadius: 24 },
-  header: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingBottom: 12 },
+  header: { fontSize: 18, paddingHorizontal: 16, paddingBottom: 12 },
+  accountId: { fontWeight: 'bold' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
