@@ -45,7 +45,12 @@ export function AppShell({
         <SafeAreaProvider>
           <AppNavigatorContext.Provider value={shell.navigator}>
             <View style={styles.fill}>
-              <RootStack theme={theme} navigationRef={shell.pages} firstPage={firstPage} />
+              <RootStack
+                theme={theme}
+                navigationRef={shell.pages}
+                firstPage={firstPage}
+                dialogs={shell.dialogs}
+              />
               <OverlayHost overlay={shell.overlay} />
               <DialogHost dialogs={shell.dialogs} />
             </View>

@@ -16,6 +16,7 @@ import { PayoutsHistoryScreen } from '../screens/payouts_history_screen';
 import { TasksHistoryScreen } from '../screens/tasks_history_screen';
 import type { AppTheme } from '../themes/themes';
 import { MyWebView } from '../widgets/my_web_view';
+import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
 import type { RootStackParamList } from './routes';
 
@@ -60,10 +61,12 @@ export function RootStack({
   theme,
   navigationRef,
   firstPage,
+  dialogs,
 }: {
   theme: AppTheme;
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
   firstPage: ReactElement;
+  dialogs: DialogStack;
 }) {
   return (
     <NavigationContainer
@@ -72,7 +75,20 @@ export function RootStack({
       linking={pageLinking}
       documentTitle={{ formatter: () => APP_NAME }}
     >
-      <Stack.Navigator initialRouteName="Initialization" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Initialization"
+        screenOptions={{ headerShown: false }}
+        screenListeners={{
+          beforeRemove: (event) => {
+            // While a dialog is up only the browser's back button can take a page away (the
+            // back key and closeTopmostPage reach the dialog first). It does what the back key
+            // does instead, and the browser's address goes back to this page.
+            if (dialogs.isEmpty) return;
+            event.preventDefault();
+            dialogs.handleBack();
+          },
+        }}
+      >
         <Stack.Screen name="Initialization">{() => firstPage}</Stack.Screen>
         <Stack.Screen name="Payout" component={PayoutPage} />
         <Stack.Screen name="WebPage" component={WebPage} />
