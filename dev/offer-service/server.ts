@@ -51,6 +51,9 @@ export interface OfferService {
   stop(): Promise<void>;
 }
 
+// Any origin may read the replies. The demo credit needs this too: the app's web build frames
+// offer pages in a sandbox whose origin is opaque, so a page's own requests are cross-origin.
+// What authorises a credit is the token, not the origin.
 const CORS_HEADERS = { 'access-control-allow-origin': '*' };
 
 export async function startOfferService(options: OfferServiceOptions = {}): Promise<OfferService> {
@@ -78,14 +81,11 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     if (log) {
       response.once('finish', () => log(`${request.method} ${pathname} ${response.statusCode}`));
     }
-    const endpoint = endpoints.get(pathname);
+    const endpoint = pathname === DEMO_CREDIT_PATH ? demoCredit.endpoint : endpoints.get(pathname);
     const page = pages.get(pathname === '/' ? '/index.html' : pathname);
-    const handled =
-      pathname === DEMO_CREDIT_PATH
-        ? handleEndpoint(demoCredit.endpoint, request, response, { crossOrigin: false })
-        : endpoint
-          ? handleEndpoint(endpoint, request, response, { crossOrigin: true })
-          : handlePage(page, pathname, request, response);
+    const handled = endpoint
+      ? handleEndpoint(endpoint, request, response)
+      : handlePage(page, pathname, request, response);
     handled.catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const reason = error instanceof HttpError ? error.message : 'internal error';
@@ -114,15 +114,12 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   };
 }
 
-/** `crossOrigin`: the app's endpoints answer any origin; the demo pages' own only their pages. */
 async function handleEndpoint(
   endpoint: Endpoint,
   request: IncomingMessage,
   response: ServerResponse,
-  { crossOrigin }: { crossOrigin: boolean },
 ): Promise<void> {
-  const corsHeaders = crossOrigin ? CORS_HEADERS : {};
-  if (crossOrigin && request.method === 'OPTIONS') {
+  if (request.method === 'OPTIONS') {
     // Form posts need no preflight; answering one anyway keeps odd clients working.
     response.writeHead(204, {
       ...CORS_HEADERS,
@@ -135,14 +132,14 @@ async function handleEndpoint(
     return;
   }
   if (request.method !== 'POST') {
-    response.setHeader('allow', crossOrigin ? 'POST, OPTIONS' : 'POST');
+    response.setHeader('allow', 'POST, OPTIONS');
     throw new HttpError(405, 'only POST is allowed here');
   }
   checkFormContentType(request.headers['content-type']);
   const fields = checkFields(endpoint, parseFormBody(await readBody(request)));
   const reply = await endpoint.reply(fields);
   response.writeHead(200, {
-    ...corsHeaders,
+    ...CORS_HEADERS,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
   });
