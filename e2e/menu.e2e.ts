@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser } from 'playwright-core';
+
+import { screenshot } from './app_page';
+import { launchChromium } from './chromium';
+import { appDialog, openMenu, openSignedInHome } from './signed_in_home';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The tickets the reference offer service has received, oldest first. */
+function receivedTickets(): Record<string, string>[] {
+  const file = process.env.E2E_OFFER_SERVICE_TICKETS_FILE!;
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, string>);
+}
+
+/** The account id the menu shows, after "Account ID: ". */
+async function menuAccountId(page: import('playwright-core').Page): Promise<string> {
+  const header = await page.getByText(/^Account ID: /).innerText();
+  return header.replace(/^Account ID: /, '');
+}
+
+describe('side menu', () => {
+  it('drops in from the top; a support ticket reaches the offer service before "Ticket Created"', async () => {
+    const { context, page, uid, errors } = await openSignedInHome(browser);
+
+    await openMenu(page);
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    const box = await sheet.boundingBox();
+    expect(box?.y).toBe(0);
+    const accountId = await menuAccountId(page);
+    expect(accountId).toMatch(/^\d{8}$/);
+    for (const title of [
+      'Earnings History',
+      'Payouts History',
+      'FAQs',
+      'Support',
+      'Privacy Policy',
+      'Terms & Conditions',
+    ]) {
+      await sheet.getByRole('button', { name: title }).waitFor();
+    }
+    await screenshot(page, 'menu-open');
+
+    await sheet.getByRole('button', { name: 'Support' }).click();
+    const form = appDialog(page, 'Support');
+    await form.getByText('Please fill in the following information:').waitFor();
+    await expect(page.getByRole('dialog', { name: 'Menu' }).count()).resolves.toBe(0);
+
+    const accountField = form.getByLabel('Account ID');
+    await expect(accountField.inputValue()).resolves.toBe(accountId);
+    await expect(accountField.isEditable()).resolves.toBe(false);
+    await accountField.click({ force: true });
+    await expect(accountField.evaluate((input) => input === document.activeElement)).resolves.toBe(
+      false,
+    );
+
+    await form.getByLabel('Name').fill('Grace Hopper');
+    await form.getByLabel('Email Address').fill('grace@example.com');
+    await form.getByLabel('Topic').fill('Balance');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await form.getByText('Please enter your message.').waitFor();
+    expect(receivedTickets()).toEqual([]);
+    await screenshot(page, 'support-empty-message');
+
+    await form.getByLabel('Message').fill('My survey reward has not arrived yet.');
+    await form.getByRole('button', { name: 'Send' }).click();
+    const created = appDialog(page, 'Ticket Created');
+    await created.waitFor();
+    // Read as soon as the dialog shows: the ticket must already be there.
+    expect(receivedTickets()).toEqual([
+      expect.objectContaining({
+        user_id: uid,
+        account_id: accountId,
+        name: 'Grace Hopper',
+        email: 'grace@example.com',
+        topic: 'Balance',
+        message: 'My survey reward has not arrived yet.',
+      }),
+    ]);
+    await created
+      .getByText(
+        'Your ticket has been created and one of our support team members will get in touch with you as soon as possible.',
+      )
+      .waitFor();
+    await screenshot(page, 'support-ticket-created');
+
+    await created.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens the offer service's FAQ page inside the app", async () => {
+    const { context, page, errors } = await openSignedInHome(browser);
+    await openMenu(page);
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'FAQs' }).click();
+
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Frequently asked questions' }).waitFor();
+    const src = await page.locator('iframe').getAttribute('src');
+    expect(src).toBe(`${process.env.E2E_OFFER_SERVICE_ORIGIN}/app/faqs.html`);
+    await expect(page.getByRole('dialog', { name: 'Menu' }).count()).resolves.toBe(0);
+    await screenshot(page, 'menu-faqs');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

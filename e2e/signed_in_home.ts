@@ -1,0 +1,51 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { appOrigin, keptUid } from './app_page';
+
+export interface SignedInHome {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The uid of the account the browser signed in. */
+  readonly uid: string;
+  /** Errors the page raised that nobody handled. */
+  readonly errors: string[];
+}
+
+/** A new browser profile: signs a new account in and waits for the offer wall's home screen. */
+export async function openSignedInHome(browser: Browser): Promise<SignedInHome> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appOrigin());
+  await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+  const uid = await keptUid(page);
+  if (uid === null) throw new Error('No account was kept after sign-in');
+  return { context, page, uid, errors };
+}
+
+/** Opens the menu sheet and waits until it has dropped fully into view. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Menu' });
+  await sheet.waitFor();
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[role="dialog"][aria-label="Menu"]');
+    return element !== null && Math.abs(element.getBoundingClientRect().top) < 1;
+  });
+}
+
+/** The dialog of the app titled `title` (its accessible name). */
+export function appDialog(page: Page, title: string) {
+  return page.getByRole('dialog', { name: title });
+}
+
+/** Waits until the input `field` holds `value`, e.g. once a stored default has been read. */
+export async function hasValue(field: Locator, value: string): Promise<void> {
+  const element = await field.elementHandle();
+  // Babel would turn destructuring into helpers the page does not have.
+  await field.page().waitForFunction((arg) => (arg.input as HTMLInputElement).value === arg.value, {
+    input: element,
+    value,
+  });
+}
