@@ -1,7 +1,7 @@
 /**
  * The demo offer pages in a real browser, framed the way the web build of the app shows them.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,17 +65,19 @@ async function balanceOf(uid: string): Promise<unknown> {
   return tree?.users?.[uid]?.balance;
 }
 
-// The web page view's sandbox (src/widgets/my_web_view.web.tsx): without allow-same-origin the
-// page's origin is opaque, so even its requests to its own server are cross-origin.
-const APP_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+// The web page view's sandbox (src/widgets/my_web_view.web.tsx). Without allow-same-origin the
+// page's origin is opaque, so even its requests to its own server are cross-origin; the pages
+// must work either way.
+const OPAQUE_ORIGIN = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const OWN_ORIGIN = `${OPAQUE_ORIGIN} allow-same-origin`;
 
 /** The page inside a sandboxed iframe of another page, as the app's web page view shows it. */
-async function framed(url: string): Promise<{ page: Page; frame: Frame }> {
+async function framed(url: string, sandbox: string): Promise<{ page: Page; frame: Frame }> {
   // axe needs a context of our own to run in.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.setContent(
-    `<iframe title="Offer page" src="${url}" sandbox="${APP_SANDBOX}"` +
+    `<iframe title="Offer page" src="${url}" sandbox="${sandbox}"` +
       ' style="width:400px;height:900px;border:0"></iframe>',
   );
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
@@ -84,9 +86,12 @@ async function framed(url: string): Promise<{ page: Page; frame: Frame }> {
 }
 
 describe('a demo offer page', () => {
-  it('credits the user in place, once per load, and passes axe', async () => {
+  it.each([
+    ['an opaque origin', OPAQUE_ORIGIN],
+    ['its own origin', OWN_ORIGIN],
+  ])('credits the user in place with %s, once per load, and passes axe', async (_o, sandbox) => {
     const { uid, url } = await surveysLinkForNewUser();
-    const { page, frame } = await framed(url);
+    const { page, frame } = await framed(url, sandbox);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const card = frame.locator('.card', { hasText: 'Shopping habits' });
@@ -120,7 +125,7 @@ describe('a demo offer page', () => {
   });
 
   it('shows why it cannot credit a page opened without the wall, and lets the user retry', async () => {
-    const { frame, page } = await framed(`${service.origin}/offers/tasks.html`);
+    const { frame, page } = await framed(`${service.origin}/offers/tasks.html`, OPAQUE_ORIGIN);
     const card = frame.locator('.card', { hasText: 'Read an article' });
 
     await card.getByRole('button', { name: 'Complete this offer' }).press('Enter');
