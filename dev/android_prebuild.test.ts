@@ -244,7 +244,9 @@ describe('least privilege', () => {
     expect(reactNative.get('react-native-webview')).toBe(
       path.dirname(require.resolve('react-native-webview/package.json')) + '/android',
     );
-    const localModules = readdirSync(path.join(project, 'modules'));
+    const localModules = readdirSync(path.join(project, 'modules'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
     expect(localModules.length).toBeGreaterThan(0);
     for (const name of localModules) {
       expect(expoModules.get(name)).toEqual([path.join(project, 'modules', name, 'android')]);
