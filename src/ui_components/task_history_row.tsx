@@ -37,9 +37,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  // Grows to push the trailing texts to the right edge, and gives way first when space is short.
+  // Grows to push the trailing texts to the right edge, and gives way first when space is
+  // short: the amount keeps its width, up to half the row.
   leading: { flexGrow: 1, flexShrink: 1, alignItems: 'flex-start' },
-  trailing: { flexShrink: 1, maxWidth: '50%', marginLeft: 12, alignItems: 'flex-end' },
+  trailing: { flexShrink: 0, maxWidth: '50%', marginLeft: 12, alignItems: 'flex-end' },
   heading: { fontSize: 16, fontWeight: 'bold' },
   subheading: { fontSize: 12, marginTop: 2 },
   trailingSubheading: { fontSize: 14, marginTop: 2 },
