@@ -5,6 +5,7 @@ import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/fi
 import { readLocalEnv } from '../dev/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
+import { serveBalanceWriter } from './balance_writer';
 import { serveStatic, type StaticServer } from './static_server';
 import { exportWeb } from './web_export';
 
@@ -41,6 +42,8 @@ export default async function globalSetup(): Promise<void> {
     globalThis.__E2E_STACK__ = { offers, firebase, web, runDir };
     process.env.E2E_APP_ORIGIN = web.origin;
     process.env.E2E_AUTH_EMULATOR_ORIGIN = `http://${firebase.auth.host}:${firebase.auth.port}`;
+    // Journeys write balances as the backend would, through a REST API on the database server.
+    process.env.E2E_DATABASE_ORIGIN = (await serveBalanceWriter(firebase.databaseServer)).origin;
     process.env.E2E_OFFER_SERVICE_ORIGIN = offers.origin;
     process.env.E2E_OFFER_SERVICE_TICKETS_FILE = offers.ticketsFile;
   } catch (error) {

@@ -2,6 +2,7 @@ import type { Browser, Route } from 'playwright-core';
 
 import { appOrigin, keptUid, screenshot } from './app_page';
 import { launchChromium } from './chromium';
+import { holdRequests, wallRequestUrl } from './home_page';
 
 let browser: Browser;
 
@@ -20,6 +21,8 @@ describe('first start in a new browser profile', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
+    // The wall waits, so the home screen's loading view stays up to be looked at.
+    const wall = await holdRequests(context, wallRequestUrl());
     await page.goto(appOrigin());
     const loading = page.getByText('Loading offers...');
     await loading.waitFor();
@@ -48,9 +51,11 @@ describe('first start in a new browser profile', () => {
     });
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
     await screenshot(page, 'home-loading-offers');
+    await wall.release();
+    await page.getByText('Your Earnings:').waitFor();
 
     await page.reload();
-    await page.getByText('Loading offers...').waitFor();
+    await page.getByText('Your Earnings:').waitFor();
     await expect(keptUid(page)).resolves.toBe(uid);
     expect(errors).toEqual([]);
     await context.close();
@@ -72,7 +77,7 @@ describe('sign-in while the auth service cannot be reached', () => {
 
     await context.unroute(`${authOrigin}/**`, unreachable);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await page.getByText('Loading offers...').waitFor();
+    await page.getByText('Your Earnings:').waitFor();
     await expect(keptUid(page)).resolves.toMatch(/^\w{20,}$/);
     await context.close();
   });

@@ -6,9 +6,26 @@ import type { RootStackParamList } from '../navigation/routes';
 import { canLoadInside, normalisedUrl } from '../utils/url_schemes';
 import { OfferCannotBeOpened, WebPageSpinner } from './web_page_parts';
 
-// Scripts, forms and new tabs work; the frame may not navigate the app's own page, reach the
-// app's storage or origin, or open anything without the sandbox's say.
+// Scripts, forms and new tabs work; the frame may not navigate the app's own page.
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * A page of another origin keeps that origin (its cookies, storage and own requests), as in the
+ * phone's web view; a page of the app's own origin never does, since it could then lift the
+ * sandbox and reach the app.
+ */
+function sandboxFor(page: URL): string {
+  return page.origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
+function parsedWebAddress(url: string): URL | null {
+  if (!canLoadInside(url)) return null;
+  try {
+    return new URL(normalisedUrl(url));
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The in-app web page view in a browser: the page in a sandboxed iframe, under the same spinner
@@ -21,11 +38,11 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-s
  * hands followed links to other apps is the Android view's, and its tests prove it.
  */
 export function MyWebView({ url }: RootStackParamList['WebPage']) {
-  const [src] = useState(() => normalisedUrl(url));
+  const [page] = useState(() => parsedWebAddress(url));
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const onLoad = useCallback(() => setFirstPageLoaded(true), []);
 
-  if (!canLoadInside(url)) {
+  if (page === null) {
     return (
       <SafeAreaView style={styles.page}>
         <OfferCannotBeOpened />
@@ -35,7 +52,13 @@ export function MyWebView({ url }: RootStackParamList['WebPage']) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.page}>
-        <iframe src={src} title="Offer page" sandbox={SANDBOX} onLoad={onLoad} style={frameStyle} />
+        <iframe
+          src={page.href}
+          title="Offer page"
+          sandbox={sandboxFor(page)}
+          onLoad={onLoad}
+          style={frameStyle}
+        />
         {!firstPageLoaded && <WebPageSpinner />}
       </View>
     </SafeAreaView>

@@ -1,0 +1,163 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { appOrigin, screenshot } from './app_page';
+import { launchChromium } from './chromium';
+import { openMenu } from './signed_in_home';
+import {
+  card,
+  holdRequests,
+  menuButton,
+  offerServiceOrigin,
+  openWall,
+  PHONE_VIEWPORT,
+  refreshButton,
+  wallRequestUrl,
+  writeBalance,
+} from './home_page';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the offer wall', () => {
+  it('greets a new user with a balance of $0.00 USD and the categories of the offer service', async () => {
+    const { page, errors } = await openWall(context);
+
+    await page.getByText('$0.00 USD').waitFor();
+    for (const heading of ['Daily Surveys', 'Play & Earn', 'Offerwall', 'Watch & Earn']) {
+      await card(page, heading).waitFor();
+    }
+    await screenshot(page, 'home-wall');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a balance written to the database at once, without a reload', async () => {
+    const { page, uid } = await openWall(context);
+    await page.getByText('$0.00 USD').waitFor();
+
+    await writeBalance(uid, 123456);
+
+    await page.getByText('$1,234.56 USD').waitFor();
+    await screenshot(page, 'home-balance-live');
+  });
+
+  it('opens the menu sheet from the top with the account id, and closes it again', async () => {
+    const { page } = await openWall(context);
+
+    await openMenu(page);
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await sheet.getByText('Account ID').waitFor();
+    // The sheet slides in by script on the web; the backdrop's fade ends with it.
+    await page.waitForFunction(() => {
+      const backdrop = document.querySelector('[data-testid="menu-backdrop"]')?.parentElement;
+      return (
+        backdrop !== undefined && backdrop !== null && getComputedStyle(backdrop).opacity === '0.5'
+      );
+    });
+    await screenshot(page, 'home-menu-sheet');
+
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
+
+describe('opening a category', () => {
+  it('opens an internal category in the app, with the spinner until its page has loaded', async () => {
+    const { page } = await openWall(context);
+    const offerPage = await holdRequests(context, `${offerServiceOrigin()}/offers/surveys.html*`);
+
+    await card(page, 'Daily Surveys').click();
+    await offerPage.held();
+    await page.getByTestId('web-page-spinner').waitFor();
+    await screenshot(page, 'web-page-loading');
+
+    await offerPage.release();
+    const frame = page.frameLocator('iframe[title="Offer page"]');
+    await frame.getByRole('heading', { name: 'Daily Surveys' }).waitFor();
+    await page.getByTestId('web-page-spinner').waitFor({ state: 'detached' });
+    await expect(page.url()).toBe(`${appOrigin()}/web-page`);
+    await screenshot(page, 'web-page-surveys');
+
+    // Links inside the page stay in the app, and the spinner does not come back.
+    await frame.getByRole('link', { name: 'Start survey' }).first().click();
+    await frame.getByRole('heading', { name: 'Thank you!' }).waitFor();
+    await expect(page.getByTestId('web-page-spinner').count()).resolves.toBe(0);
+  });
+
+  it('says "Offers unavailable" for the Tapjoy category, which a browser cannot show', async () => {
+    const { page } = await openWall(context);
+
+    await card(page, 'Offerwall').click();
+
+    const dialog = page.getByRole('dialog', { name: 'Offers unavailable' });
+    await dialog
+      .getByText('These offers are not available at the moment. Please try again in a while.')
+      .waitFor();
+    await screenshot(page, 'tapjoy-offers-unavailable');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('connectivity', () => {
+  it('puts the no-internet page up while offline and brings the wall back with "Restoring connection..."', async () => {
+    const { page } = await openWall(context);
+    const probe = `${offerServiceOrigin()}/`;
+    await context.route(probe, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+
+    await page.getByText('No internet connection').waitFor();
+    await page
+      .getByText('Please check your internet connection. You do not need to restart the app.')
+      .waitFor();
+    await screenshot(page, 'no-internet');
+
+    const wall = await holdRequests(context, wallRequestUrl());
+    await context.unroute(probe);
+    await context.setOffline(false);
+    await page.getByText('Restoring connection...').waitFor();
+    await expect(page.getByText('No internet connection').count()).resolves.toBe(0);
+    await screenshot(page, 'home-restoring-connection');
+
+    await wall.release();
+    await card(page, 'Daily Surveys').waitFor();
+  });
+});
+
+describe('the refresh button', () => {
+  it('checks for new offers and then stays hidden for 10 s while the menu button stays', async () => {
+    await context.clock.install();
+    const { page } = await openWall(context);
+    const wall = await holdRequests(context, wallRequestUrl());
+
+    await refreshButton(page).click();
+    await page.getByText('Checking for new offers...').waitFor();
+    await wall.held();
+    await wall.release();
+
+    await card(page, 'Daily Surveys').waitFor();
+    await expect(refreshButton(page).count()).resolves.toBe(0);
+    await expect(menuButton(page).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'home-refresh-cool-down');
+
+    await context.clock.fastForward(8_000);
+    await expect(refreshButton(page).count()).resolves.toBe(0);
+    await context.clock.fastForward(2_000);
+    await refreshButton(page).waitFor();
+  });
+});
