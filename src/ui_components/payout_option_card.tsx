@@ -47,7 +47,6 @@ function PayoutOptionTag({ text }: { text: string }) {
   return (
     <View
       testID="payout-option-tag"
-      pointerEvents="none"
       style={[styles.tag, { backgroundColor: paleTint(theme.primary) }]}
     >
       <AppText numberOfLines={1} style={styles.tagText}>
@@ -74,6 +73,7 @@ const styles = StyleSheet.create({
   info: { fontSize: 14, marginTop: 2 },
   tag: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: 0,
     right: 0,
     borderRadius: 8,

@@ -100,7 +100,6 @@ export function MyTextField({
           readOnly={!enabled}
           focusable={enabled}
           accessibilityState={{ disabled: !enabled }}
-          pointerEvents={enabled ? 'auto' : 'none'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           multiline={multiline}
@@ -122,7 +121,7 @@ export function MyTextField({
               height: maxLines * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING_VERTICAL,
             },
             multiline && styles.lines,
-            !enabled && styles.disabledText,
+            !enabled && styles.disabled,
           ]}
         />
         <TextFieldLabel
@@ -166,7 +165,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   lines: { lineHeight: FIELD_LINE_HEIGHT },
-  disabledText: { opacity: 0.7 },
+  // Neither a tap nor a click reaches a field that takes no input.
+  disabled: { opacity: 0.7, pointerEvents: 'none' },
   helperRow: { flexDirection: 'row', paddingHorizontal: FIELD_PADDING_HORIZONTAL, paddingTop: 4 },
   message: { flex: 1, color: ERROR_COLOR },
   counter: { marginLeft: 8, color: RESTING_LABEL_COLOR },

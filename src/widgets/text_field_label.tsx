@@ -45,7 +45,6 @@ export function TextFieldLabel({
   return (
     <>
       <Animated.View
-        pointerEvents="none"
         style={[
           styles.gap,
           {
@@ -56,7 +55,6 @@ export function TextFieldLabel({
         ]}
       />
       <Animated.View
-        pointerEvents="none"
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -94,12 +92,14 @@ export function TextFieldLabel({
 const styles = StyleSheet.create({
   gap: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: -FIELD_BORDER_WIDTH,
     height: FIELD_BORDER_WIDTH,
     left: FIELD_PADDING_HORIZONTAL - LABEL_GAP_MARGIN,
   },
   label: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: FIELD_PADDING_VERTICAL,
     left: FIELD_PADDING_HORIZONTAL,
     transformOrigin: 'left center',

@@ -34,7 +34,6 @@ export function TextFieldLabel({
   return (
     <>
       <View
-        pointerEvents="none"
         style={[
           styles.gap,
           transition,
@@ -46,7 +45,6 @@ export function TextFieldLabel({
         ]}
       />
       <View
-        pointerEvents="none"
         aria-hidden
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={[
@@ -73,12 +71,14 @@ export function TextFieldLabel({
 const styles = StyleSheet.create({
   gap: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: -FIELD_BORDER_WIDTH,
     height: FIELD_BORDER_WIDTH,
     left: FIELD_PADDING_HORIZONTAL - LABEL_GAP_MARGIN,
   },
   label: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: FIELD_PADDING_VERTICAL,
     left: FIELD_PADDING_HORIZONTAL,
     transformOrigin: 'left center',
