@@ -384,6 +384,26 @@ describe('the header', () => {
   });
 });
 
+describe('PAYOUT', () => {
+  it('opens the payout page with the two holders the screen took, before any balance has arrived', async () => {
+    // The page is given live holders by design, which React Navigation warns about.
+    const warn = console.warn;
+    jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).startsWith('Non-serializable values')) warn(message, ...rest);
+    });
+    await showHome();
+    await wallArrives(1);
+    fakes.log.length = 0;
+
+    await fireEvent.press(screen.getByRole('button', { name: 'PAYOUT' }));
+    expect(screen.getByText('Available Balance:')).toBeTruthy();
+    expect(fakes.log).toEqual(['payout options request 1']);
+
+    await act(async () => fakes.balance.setBalance(250));
+    expect(screen.getAllByText(/^\$2\.50/).length).toBeGreaterThan(0);
+  });
+});
+
 describe('the menu sheet', () => {
   async function sheetMeasured() {
     const sheet = screen.getByTestId('menu-sheet');

@@ -10,6 +10,7 @@ import { PayoutOptionsDataProvider } from '../../data/payout_options_data_provid
 import { UserDataProvider } from '../../data/user_data_provider';
 import { WallDataProvider } from '../../data/wall_data_provider';
 import { locator } from '../../locator';
+import type { PayoutOptionsData } from '../../models/payout_options_data';
 import { Category, WallData } from '../../models/wall_data';
 import { AuthService } from '../../services/auth_service';
 import { InternetCheckerService } from '../../services/internet_checker_service';
@@ -103,12 +104,18 @@ export class FakeTapjoy {
 
 export class FakeOfferService {
   readonly wallCalls = new DeferredCalls<WallData>();
+  readonly payoutOptionCalls = new DeferredCalls<PayoutOptionsData>();
 
   constructor(private readonly _log: string[]) {}
 
   getWall(): Promise<WallData> {
     this._log.push(`wall request ${this.wallCalls.count + 1}`);
     return this.wallCalls.invoke();
+  }
+
+  getPayoutOptions(): Promise<PayoutOptionsData> {
+    this._log.push(`payout options request ${this.payoutOptionCalls.count + 1}`);
+    return this.payoutOptionCalls.invoke();
   }
 }
 
