@@ -44,8 +44,8 @@ function Branch() {
   return home ? <HomeScreen /> : <Text>Signed out</Text>;
 }
 
-async function showHome(): Promise<AppNavigator> {
-  const { navigator } = await renderInApp(<Branch />, { holders: fakes.holders });
+async function showHome({ strictMode = false } = {}): Promise<AppNavigator> {
+  const { navigator } = await renderInApp(<Branch />, { holders: fakes.holders, strictMode });
   return navigator;
 }
 
@@ -122,6 +122,18 @@ describe('start and stop', () => {
       'push messages cancelled',
       'checkbox controller disposed',
     ]);
+  });
+
+  it('starts once and keeps a working checkbox when React re-runs its effects (StrictMode)', async () => {
+    await showHome({ strictMode: true });
+    await wallArrives(1, wall([]));
+
+    expect(fakes.log.filter((entry) => entry.endsWith('subscribed'))).toEqual([
+      'connectivity stream 1 subscribed',
+      'push messages subscribed',
+    ]);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('shows "Loading offers..." until the first wall arrives, then the wall', async () => {
