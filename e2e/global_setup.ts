@@ -30,6 +30,8 @@ export default async function globalSetup(): Promise<void> {
   let firebase: FirebaseStack | undefined;
   try {
     firebase = await startFirebaseStack();
+    // Demo offer pages credit balances on this database, as in the local demo.
+    offers.useDatabase(firebase.databaseServer);
     const env: Record<string, string> = {
       ...readLocalEnv(),
       ...localStackEnv(firebase),
