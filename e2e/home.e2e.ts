@@ -71,7 +71,7 @@ describe('the offer wall', () => {
     });
     await screenshot(page, 'home-menu-sheet');
 
-    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.getByRole('button', { name: 'Close menu' }).click();
     await sheet.waitFor({ state: 'detached' });
   });
 });

@@ -73,8 +73,9 @@ export async function openWall(
   return { page, uid, errors };
 }
 
+/** The category card whose heading is `heading`; a card is named by its texts, heading first. */
 export const card = (page: Page, heading: string) =>
-  page.getByRole('button', { name: new RegExp(`(^|, )${escapeRegExp(heading)}(,|$)`) });
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(heading)}(\\s|$)`) });
 
 export const refreshButton = (page: Page) => page.getByRole('button', { name: 'Refresh offers' });
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Modal, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '../data/use_listenable';
@@ -53,6 +53,7 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onBack}
+        accessibilityRole={DIALOG_ROLE}
         aria-label={label}
         testID="dialog-modal"
       >
@@ -69,6 +70,7 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onBack}
+      accessibilityRole={DIALOG_ROLE}
       aria-label={label}
       testID="dialog-modal"
     >
@@ -97,6 +99,11 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
 }
 
 const DIALOG_INSET_VERTICAL = 24;
+
+// Read only in a browser (the phone's modal takes no role). There a modal calls itself a dialog
+// only while it is the topmost one; given this way the role stays on the dialogs beneath too,
+// which otherwise keep an aria-modal that no role allows.
+const DIALOG_ROLE = 'dialog' as AccessibilityRole;
 
 const styles = StyleSheet.create({
   // Nearly the full width of the screen, whatever the content.

@@ -77,7 +77,7 @@ const LOADING_TEXTS = [
 ];
 /** The text of the loading view, or null when the screen shows its data. */
 const loadingText = () =>
-  screen.queryByTestId('loading-spinner') === null
+  screen.queryByTestId('loading-spinner', { includeHiddenElements: true }) === null
     ? null
     : (LOADING_TEXTS.find((text) => screen.queryByText(text) !== null) ?? 'no text');
 const refreshButton = () => screen.queryByRole('button', { name: 'Refresh offers' });
@@ -320,8 +320,11 @@ describe('the wall', () => {
     ]);
     const glowing = screen
       .getAllByTestId('card-glow')
-      .map((glow) => within(glow.parent!).getByRole('button').props.accessibilityLabel);
-    expect(glowing).toEqual([expect.stringContaining('Play & Earn')]);
+      .map(
+        (glow) =>
+          within(within(glow.parent!).getByRole('button')).getAllByText(/./)[0]!.props.children,
+      );
+    expect(glowing).toEqual(['Play & Earn']);
   });
 
   it('draws the tag chip even for an empty tag', async () => {
@@ -434,7 +437,7 @@ describe('the menu sheet', () => {
     await sheetMeasured();
     expect(screen.getByText('A-1029384756')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     await advance(500);
     expect(screen.queryByText('A-1029384756')).toBeNull();
 

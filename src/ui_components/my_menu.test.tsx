@@ -86,7 +86,7 @@ describe('MyMenu', () => {
 
   it('closes the sheet with its close button and opens nothing', async () => {
     const { onOptionSelected, onClose } = await showMenu();
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onOptionSelected).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId('dialog-modal')).toEqual([]);

@@ -66,7 +66,7 @@ export function MyMenu({ accountId, onOptionSelected, onClose }: MyMenuProps) {
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Close menu"
           onPress={onClose}
           hitSlop={8}
           android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 20 }}

@@ -6,12 +6,12 @@ import { AppText } from '../widgets/app_text';
 import { MyCard } from '../widgets/my_card';
 import { PayoutOptionImage } from './payout_option_image';
 
-/** A pill card for one payout method, with a tag over its top right corner when it has one. */
+/**
+ * A pill card for one payout method, with a tag over its top right corner when it has one. The
+ * card is named by the lines it shows; the tag is read after it.
+ */
 export function PayoutOptionCard({ option, onTap }: { option: PayoutOption; onTap: () => void }) {
   const hasTag = option.info3 !== '';
-  const label = [option.name, option.info1, option.info2, hasTag ? option.info3 : null]
-    .filter((part) => part !== null && part !== '')
-    .join(', ');
   return (
     <View style={styles.slot}>
       <MyCard
@@ -19,7 +19,6 @@ export function PayoutOptionCard({ option, onTap }: { option: PayoutOption; onTa
         borderRadius={60}
         padding={styles.inner}
         onTap={onTap}
-        accessibilityLabel={label}
         child={
           <View style={styles.row}>
             <PayoutOptionImage uri={option.icon} width={84} />

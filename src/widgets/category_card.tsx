@@ -10,7 +10,8 @@ import { MyCard } from './my_card';
  * One offer category: the tag chip in the top right corner (drawn even when the tag is empty)
  * over a centred column of the heading (one line), the first subheading (two lines) and the
  * second (one line). Highlighted categories glow. Drawn again only when its category or tap
- * handler changes, not while the list scrolls or the glow pulses.
+ * handler changes, not while the list scrolls or the glow pulses. The card is named by the texts
+ * it shows, in reading order, so what a speech user reads off the card is what it is called.
  */
 export const CategoryCard = memo(function CategoryCard({
   category,
@@ -39,7 +40,10 @@ export const CategoryCard = memo(function CategoryCard({
         accessibilityElementsHidden={category.tag === ''}
         importantForAccessibility={category.tag === '' ? 'no-hide-descendants' : 'auto'}
       >
-        <AppText style={[theme.text.labelSmall, styles.chipText]} numberOfLines={1}>
+        <AppText
+          style={[theme.text.labelSmall, styles.chipText, { color: theme.textColor }]}
+          numberOfLines={1}
+        >
           {category.tag}
         </AppText>
       </View>
@@ -50,15 +54,10 @@ export const CategoryCard = memo(function CategoryCard({
       borderRadius={24}
       isHighlighted={category.highlight}
       onTap={() => onTap(category)}
-      accessibilityLabel={accessibleName(category)}
       child={content}
     />
   );
 });
-
-function accessibleName({ heading, subheading1, subheading2, tag }: Category): string {
-  return [tag, heading, subheading1, subheading2].filter((part) => part !== '').join(', ');
-}
 
 const styles = StyleSheet.create({
   content: { position: 'relative' },
@@ -78,5 +77,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     justifyContent: 'center',
   },
-  chipText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  // Dark on the primary colour, as on the buttons: white on it is too faint to read (2.4:1).
+  chipText: { fontWeight: '700', textAlign: 'center' },
 });

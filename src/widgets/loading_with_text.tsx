@@ -12,8 +12,14 @@ export function LoadingWithText({
 }) {
   const theme = useTheme();
   return (
-    <View style={styles.fill} accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator testID="loading-spinner" size="large" color={theme.progressIndicator} />
+    // One element for screen readers, named by the text; the spinner is not a second one.
+    <View style={styles.fill} accessible accessibilityRole="progressbar" accessibilityLabel={text}>
+      <ActivityIndicator
+        testID="loading-spinner"
+        size="large"
+        color={theme.progressIndicator}
+        aria-hidden
+      />
       <AppText style={[styles.text, textStyle]}>{text}</AppText>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   type LayoutChangeEvent,
+  type View,
 } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier } from '../data/change_notifier';
 import { useListenable } from '../data/use_listenable';
 import { useTheme } from '../themes/theme_context';
+import { useSheetKeyboard } from './sheet_keyboard';
 
 const SLIDE_MS = 250;
 const BACKDROP_OPACITY = 0.5;
@@ -43,7 +45,7 @@ export class MenuController extends ChangeNotifier {
 
 /**
  * A sheet that drops down from the top edge over a backdrop that darkens the further the sheet
- * is open. A tap on the backdrop, the back key or a drag upwards closes it; a drag let go
+ * is open. A tap on the backdrop, the back key, Escape or a drag upwards closes it; a drag let go
  * settles fully open or fully closed. Closed, it is not drawn at all, so nothing peeks out and
  * only its controller can open it.
  */
@@ -93,6 +95,8 @@ export function MenuSheet({
   }, [controller, isOpen]);
 
   const [drag] = useState(() => new SheetDrag(openness, controller));
+  const sheet = useRef<View>(null);
+  useSheetKeyboard(sheet, isOpen, () => controller.close());
 
   if (!drawn) return null;
 
@@ -114,12 +118,14 @@ export function MenuSheet({
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
       >
+        {/* A plain touch target: the menu's own close button, the back key and Escape close
+            the sheet for those who cannot tap here. */}
         <Pressable
           testID="menu-backdrop"
           style={StyleSheet.absoluteFill}
           onPress={() => controller.close()}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          tabIndex={-1}
+          aria-hidden
         />
       </Animated.View>
       <Animated.View
@@ -129,8 +135,10 @@ export function MenuSheet({
           { transform: [{ translateY }] },
         ]}
         onLayout={onLayout}
+        ref={sheet}
         testID="menu-sheet"
         accessibilityViewIsModal
+        aria-modal
         accessibilityLabel={label}
         role="dialog"
         {...drag.responder.panHandlers}

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../data/change_notifier';
 import { useListenable } from '../data/use_listenable';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
+import { spaceKeyToggle } from './space_key_toggle';
 
 /** The flag of a checkbox row; whoever creates it disposes it. */
 export class MyCheckboxController extends ChangeNotifier {
@@ -48,6 +49,7 @@ export function MyCheckbox({ controller, label, onChanged }: MyCheckboxProps) {
       aria-checked={status}
       accessibilityLabel={label}
       onPress={toggle}
+      {...spaceKeyToggle(toggle)}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
       style={({ pressed }) => [styles.row, pressed && styles.pressedOnWeb]}
     >

@@ -59,7 +59,9 @@ describe('PrimaryButton', () => {
 describe('LoadingWithText', () => {
   it('shows a green spinner above its centred text in Gilroy', async () => {
     await render(<LoadingWithText text="Loading offers..." textStyle={{ fontSize: 16 }} />);
-    expect(screen.getByTestId('loading-spinner').props.color).toBe('#06C167');
+    expect(screen.getByTestId('loading-spinner', { includeHiddenElements: true }).props.color).toBe(
+      '#06C167',
+    );
     expect(StyleSheet.flatten(screen.getByText('Loading offers...').props.style)).toMatchObject({
       textAlign: 'center',
       fontFamily: 'Gilroy',

@@ -9,10 +9,16 @@ export function WebPageSpinner() {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.pageBackground }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading page"
     >
-      <ActivityIndicator testID="web-page-spinner" size="large" color={theme.progressIndicator} />
+      <ActivityIndicator
+        testID="web-page-spinner"
+        size="large"
+        color={theme.progressIndicator}
+        aria-hidden
+      />
     </View>
   );
 }

@@ -12,7 +12,8 @@ export function shownWebPage(): string | null {
   return view === null ? null : (view.props.source as { uri: string }).uri;
 }
 
-export const webPageSpinnerShown = () => screen.queryByTestId('web-page-spinner') !== null;
+export const webPageSpinnerShown = () =>
+  screen.queryByTestId('web-page-spinner', { includeHiddenElements: true }) !== null;
 
 export async function finishLoading(url: string): Promise<void> {
   await fireEvent(webContent(), 'loadingFinish', { nativeEvent: { url, loading: false } });

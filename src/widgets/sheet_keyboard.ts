@@ -1,0 +1,11 @@
+import type { RefObject } from 'react';
+
+/**
+ * Keyboard use of an open sheet: focus moves into it, Tab stays inside, Escape closes it and
+ * focus goes back where it was. Phones have no such keyboard; the back key closes the sheet.
+ */
+export function useSheetKeyboard(
+  _sheet: RefObject<unknown>,
+  _isOpen: boolean,
+  _onEscape: () => void,
+): void {}

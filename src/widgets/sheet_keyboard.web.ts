@@ -1,0 +1,60 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hasAttribute('disabled') && element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keyboard use of an open sheet: focus moves to its first control, Tab and Shift+Tab go round
+ * its controls, Escape closes it, and focus goes back to where it was (the button that opened
+ * it) once it has closed.
+ */
+export function useSheetKeyboard(
+  sheet: RefObject<unknown>,
+  isOpen: boolean,
+  onEscape: () => void,
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+
+  useEffect(() => {
+    const root = sheet.current as HTMLElement | null;
+    if (!isOpen || root === null) return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    // The sheet may still be sliding in from above the top edge.
+    (tabStops(root)[0] ?? root).focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab' || !root.contains(document.activeElement)) return;
+      const stops = tabStops(root);
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (first === undefined || last === undefined) return;
+      if (event.shiftKey && document.activeElement === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      // Unless a chosen entry has put something else up, which takes focus itself.
+      if (before !== null && before.isConnected && root.contains(document.activeElement)) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [sheet, isOpen]);
+}
