@@ -29,7 +29,10 @@ export class TapjoyService {
   }
 
   isConnected(): Promise<boolean> {
-    return this._tapjoy.isConnected();
+    // A category tap reports this failure as uncaught, so it must not carry the key either.
+    return this._tapjoy.isConnected().catch((error: unknown) => {
+      throw withoutKey(error, this._sdkKey);
+    });
   }
 
   showOfferwall(): Promise<void> {

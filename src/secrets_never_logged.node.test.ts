@@ -1,0 +1,149 @@
+/**
+ * Sign-in and the push token's trip to the database, against the local Auth emulator and
+ * database server under the project's rules, log and report neither the Firebase API key nor a
+ * push token. The screens' side is in secrets_never_logged.test.tsx.
+ */
+import { deleteApp, getApps } from 'firebase/app';
+import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
+import { getDatabase, ref } from 'firebase/database';
+import { NEVER, Subject } from 'rxjs';
+
+import {
+  freePort,
+  localStackEnv,
+  readProjectDatabaseRules,
+  startFirebaseStack,
+  type FirebaseStack,
+} from '../dev/firebase_stack';
+import { readLocalEnv } from '../dev/local_env';
+import type { EmulatorAddress } from './config';
+import { AuthService, NETWORK_ERROR_MESSAGE } from './services/auth_service';
+import { FirebaseService } from './services/firebase_service';
+import { RemoteMessagingService, type CloudMessaging } from './services/remote_messaging_service';
+import { LeakWatch, type Secret } from './test_support/secret_leaks';
+
+const FIREBASE_API_KEY = 'AIzaSyNeverLogged-FirebaseKey_0123456789';
+const PUSH_TOKEN = 'fcmTokenNeverLogged:APA91bH-0123456789abcdefghijklmnopqrstuvwxyz';
+const RENEWED_PUSH_TOKEN = 'fcmRenewedTokenNeverLogged:APA91bH-zyxwvutsrqponmlkjihgfedcba';
+
+const SECRETS: Secret[] = [
+  { name: 'the Firebase API key', value: FIREBASE_API_KEY },
+  { name: 'the push token', value: PUSH_TOKEN },
+  { name: 'the renewed push token', value: RENEWED_PUSH_TOKEN },
+];
+
+let stack: FirebaseStack;
+let watch: LeakWatch;
+
+beforeAll(async () => {
+  stack = await startFirebaseStack({
+    projectId: 'demo-secrets',
+    databaseRules: readProjectDatabaseRules(),
+  });
+  Object.assign(process.env, readLocalEnv(), localStackEnv(stack), {
+    EXPO_PUBLIC_FIREBASE_API_KEY: FIREBASE_API_KEY,
+  });
+}, 120_000);
+
+afterAll(() => stack?.stop());
+
+beforeEach(() => {
+  watch = new LeakWatch().start();
+});
+
+afterEach(async () => {
+  watch.stop();
+  await closeApps();
+});
+
+async function closeApps(): Promise<void> {
+  for (const app of getApps()) {
+    // Both, in this order: SDK timers otherwise keep Jest alive.
+    await signOut(getAuth(app));
+    await deleteApp(app);
+  }
+}
+
+/** A start of the app as far as sign-in: Firebase brought up, then the sign-in service. */
+async function startApp(authEmulator: EmulatorAddress): Promise<AuthService> {
+  const disk = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => disk.get(key) ?? null,
+    setItem: async (key: string, value: string) => void disk.set(key, value),
+    removeItem: async (key: string) => void disk.delete(key),
+  };
+  await new FirebaseService(getReactNativePersistence(storage), {
+    authEmulator,
+    databaseEmulator: stack.database,
+  }).init();
+  return new AuthService(getAuth());
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** Cloud Messaging whose token and renewals the test decides. */
+class FakeCloudMessaging implements CloudMessaging {
+  readonly renewals = new Subject<string>();
+
+  async getToken(): Promise<string | null> {
+    return PUSH_TOKEN;
+  }
+
+  tokenRenewals() {
+    return this.renewals.asObservable();
+  }
+
+  foregroundMessages() {
+    return NEVER;
+  }
+}
+
+async function storedToken(uid: string): Promise<unknown> {
+  const tree = (await stack.databaseServer.getValue()) as {
+    token_registry?: Record<string, { fcm_token?: unknown }>;
+  } | null;
+  return tree?.token_registry?.[uid]?.fcm_token;
+}
+
+describe('sign-in', () => {
+  it('signs in anonymously at the emulator, and fails plainly when nothing answers', async () => {
+    const signedIn = await (await startApp(stack.auth)).signIn();
+    expect(signedIn?.userId).toEqual(expect.any(String));
+    await closeApps();
+
+    const offline = await startApp({ host: stack.auth.host, port: await freePort() });
+    // The SDK leaves its 30 s request time-out running after a failed request; a fake one is
+    // simply dropped.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const failure = await offline.signIn().catch((error: unknown) => error);
+      expect(failure).toEqual(new Error(NETWORK_ERROR_MESSAGE));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(watch.leaks(SECRETS)).toEqual([]);
+  });
+});
+
+describe('the push token', () => {
+  it('is written for the signed-in user; refused writes are reported without it', async () => {
+    const user = (await (await startApp(stack.auth)).signIn())!;
+    const messaging = new FakeCloudMessaging();
+    const service = new RemoteMessagingService(messaging, ref(getDatabase(), 'token_registry'));
+
+    await service.syncTokenWithServer(user.userId);
+    await until(async () => (await storedToken(user.userId)) === PUSH_TOKEN);
+
+    // Longer than the rules take, and then someone else's entry.
+    messaging.renewals.next(RENEWED_PUSH_TOKEN.repeat(100));
+    await until(() => watch.reported.length === 1);
+    await service.syncTokenWithServer('someone-else');
+    await until(() => watch.reported.length === 2);
+    service.stopSyncingToken();
+
+    expect(await storedToken(user.userId)).toBe(PUSH_TOKEN);
+    expect(watch.leaks(SECRETS)).toEqual([]);
+  });
+});
