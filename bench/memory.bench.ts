@@ -1,0 +1,106 @@
+/**
+ * Memory of the web build in Chromium: the JavaScript heap after garbage collection once the
+ * wall has been refreshed 50 times, beside after the first refresh; and likewise after 50
+ * openings and closings of the payout page, beside after the first. The page's clock is Playwright's,
+ * so the 10-second cool-down of the refresh button can be skipped instead of waited out.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/chromium';
+import { kb, ratioLine } from './figures';
+import { firstCardProbe } from './page_probes';
+import { runAsMain } from './run_as_main';
+import type { WebStack } from './web_stack';
+
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+const REPEATS = 50;
+const REFRESH_COOL_DOWN_MS = 10_000;
+
+interface HeapFigures {
+  readonly heapBytes: number;
+  readonly domNodes: number;
+}
+
+/** The live heap after full collections, and the elements in the document. */
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<HeapFigures> {
+  // Let what the last action started (animations, replies) finish first.
+  await page.waitForTimeout(500);
+  for (let pass = 0; pass < 3; pass++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const domNodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+  return { heapBytes: usedSize, domNodes };
+}
+
+async function refreshWall(page: Page, firstHeading: string): Promise<void> {
+  await page.getByRole('button', { name: 'Refresh offers' }).click();
+  await page.getByText(firstHeading, { exact: true }).waitFor();
+  // The button is hidden for the cool-down; jump past it.
+  await page.clock.fastForward(REFRESH_COOL_DOWN_MS);
+  await page.getByRole('button', { name: 'Refresh offers' }).waitFor();
+}
+
+async function openAndClosePayout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PAYOUT' }).click();
+  await page.getByText('Choose Payout Method').waitFor();
+  await page.goBack();
+  await page.getByText('Choose Payout Method').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+}
+
+function report(title: string, first: HeapFigures, last: HeapFigures): void {
+  console.log(
+    ratioLine(
+      `${title}: JS heap`,
+      { label: 'after 1', value: first.heapBytes },
+      { label: `after ${REPEATS}`, value: last.heapBytes },
+      kb,
+    ),
+  );
+  console.log(
+    ratioLine(
+      `${title}: elements`,
+      { label: 'after 1', value: first.domNodes },
+      { label: `after ${REPEATS}`, value: last.domNodes },
+      String,
+    ),
+  );
+}
+
+async function repeatAndMeasure(
+  page: Page,
+  cdp: CDPSession,
+  action: () => Promise<void>,
+): Promise<{ first: HeapFigures; last: HeapFigures }> {
+  await action();
+  const first = await heapAfterGc(page, cdp);
+  for (let i = 1; i < REPEATS; i++) await action();
+  return { first, last: await heapAfterGc(page, cdp) };
+}
+
+export async function measureMemory(stack: WebStack): Promise<void> {
+  stack.walls.useWall('sample');
+  const firstHeading = stack.walls.headings('sample')[0]!;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install();
+    await page.addInitScript({ content: firstCardProbe(firstHeading) });
+    await page.goto(stack.appUrl);
+    await page.evaluate('window.__firstCard');
+    const cdp = await context.newCDPSession(page);
+
+    console.log('Memory in Chromium: JS heap after garbage collection');
+    const refreshes = await repeatAndMeasure(page, cdp, () => refreshWall(page, firstHeading));
+    report('wall refreshes', refreshes.first, refreshes.last);
+    const payouts = await repeatAndMeasure(page, cdp, () => openAndClosePayout(page));
+    report('payout page open and close', payouts.first, payouts.last);
+    if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+runAsMain(module, measureMemory);

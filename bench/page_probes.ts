@@ -1,0 +1,62 @@
+/**
+ * Scripts the browser measures put into a page before any of its own script runs. They are
+ * plain text, so no compiler helper ends up in a page that does not have it.
+ */
+
+/**
+ * Marks when an element whose own text is `heading` is first visible in the viewport:
+ * `window.__firstCard` resolves with the start of the animation frame after it appeared (the
+ * frame that paints it), in ms since navigation start. Also keeps long tasks.
+ */
+export function firstCardProbe(heading: string): string {
+  return `(() => {
+  const heading = ${JSON.stringify(heading)};
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask' });
+  } catch {}
+  const xpath = '//*[text()=' + JSON.stringify(heading) + ']';
+  const visible = () => {
+    const found = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
+    const element = found.singleNodeValue;
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  window.__firstCard = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!visible()) return;
+      observer.disconnect();
+      requestAnimationFrame((frame) => resolve(frame));
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+})();`;
+}
+
+/**
+ * Counts React commits through the hook React's developer tools use, which React DOM calls after
+ * every commit, in production builds too. Nothing of it ships with the app.
+ */
+export const REACT_COMMIT_COUNTER = `(() => {
+  window.__reactCommits = 0;
+  const renderers = new Map();
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers,
+    inject(renderer) { const id = renderers.size + 1; renderers.set(id, renderer); return id; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { window.__reactCommits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;

@@ -1,0 +1,99 @@
+/**
+ * How much of a bundle each package takes, read from the bundle's source map: every mapped
+ * stretch of generated code is charged to the source file it came from, and files to their
+ * package. Gzip sizes are of each package's code compressed on its own, so they add up to a bit
+ * more than the whole file's gzip size.
+ */
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+export interface PackageSize {
+  readonly name: string;
+  readonly rawBytes: number;
+  readonly gzipBytes: number;
+}
+
+interface SourceMap {
+  readonly sources: readonly string[];
+  readonly mappings: string;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** The fields of one mapping segment, as deltas; only the first two matter here. */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`Bad character in source map mappings: ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** The package a source path belongs to; the app's own files go under "(app)". */
+export function packageOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at === -1) {
+    if (source.startsWith('/src/') || source.startsWith('src/') || source === '/index.ts') {
+      return '(app)';
+    }
+    return '(bundler runtime)';
+  }
+  const [first, second] = source.slice(at + 'node_modules/'.length).split('/');
+  return first!.startsWith('@') ? `${first}/${second}` : first!;
+}
+
+/** Sizes per package of `bundleFile`, largest first, from its map `mapFile`. */
+export function packageSizes(bundleFile: string, mapFile: string): PackageSize[] {
+  const code = readFileSync(bundleFile, 'utf8');
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const pieces = new Map<string, string[]>();
+  const charge = (name: string, text: string) => {
+    if (text.length === 0) return;
+    let list = pieces.get(name);
+    if (list === undefined) pieces.set(name, (list = []));
+    list.push(text);
+  };
+
+  const lines = code.split('\n');
+  const mappingLines = map.mappings.split(';');
+  let source = 0;
+  lines.forEach((line, lineIndex) => {
+    const segments = (mappingLines[lineIndex] ?? '').split(',').filter((s) => s !== '');
+    let column = 0;
+    // Start column and package of each segment on this line.
+    const starts: { column: number; name: string }[] = [];
+    for (const segment of segments) {
+      const fields = decodeSegment(segment);
+      column += fields[0]!;
+      if (fields.length >= 4) {
+        source += fields[1]!;
+        starts.push({ column, name: packageOf(map.sources[source] ?? '') });
+      } else {
+        starts.push({ column, name: '(unmapped)' });
+      }
+    }
+    charge('(unmapped)', line.slice(0, starts[0]?.column ?? line.length));
+    starts.forEach((start, i) => {
+      charge(start.name, line.slice(start.column, starts[i + 1]?.column ?? line.length));
+    });
+  });
+
+  return [...pieces]
+    .map(([name, texts]) => {
+      const text = Buffer.from(texts.join(''));
+      return { name, rawBytes: text.length, gzipBytes: gzipSync(text).length };
+    })
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
