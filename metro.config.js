@@ -1,0 +1,18 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+// The web export (`expo export --platform web`) drops the exports nobody imports. Expo offers
+// this only as its unstable tree shaking, switched on by these two variables, so it is kept to
+// the web build, which the browser tests check; phone builds (`expo export:embed`) and the
+// development server bundle as before.
+function isWebExport(argv) {
+  const platform = argv.indexOf('--platform');
+  return argv.includes('export') && platform !== -1 && argv[platform + 1] === 'web';
+}
+
+if (isWebExport(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+module.exports = getDefaultConfig(__dirname);
