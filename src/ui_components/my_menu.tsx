@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { getConfig } from '../config';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/use_app_navigator';
 import { reportUncaughtError } from '../platform/uncaught_errors';
+import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { UrlLauncher } from '../utils/url_launcher';
 import { AppText } from '../widgets/app_text';

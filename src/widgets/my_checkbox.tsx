@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../data/change_notifier';
 import { useListenable } from '../data/use_listenable';
+import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
 import { spaceKeyToggle } from './space_key_toggle';

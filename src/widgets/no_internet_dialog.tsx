@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigator } from '../navigation/app_navigator';
+import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
 

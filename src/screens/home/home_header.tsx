@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../data/use_listenable';
 import { useAppNavigator } from '../../navigation/use_app_navigator';
+import { MaterialIcons } from '../../themes/material_icons';
 import { useTheme } from '../../themes/theme_context';
 import { EarningsText } from '../../widgets/earnings_text';
 import { PrimaryButton } from '../../widgets/primary_button';
