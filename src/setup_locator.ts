@@ -1,4 +1,3 @@
-import { getAuth } from 'firebase/auth';
 import { getDatabase, ref } from 'firebase/database';
 
 import { getConfig } from './config';
@@ -37,7 +36,10 @@ export function setupLocator(): void {
     () => new FirebaseService(authPersistence(), getConfig()),
   );
   // These two ask for the default Firebase app, so they must not run before FirebaseService.init.
-  locator.registerLazySingleton(AuthService, () => new AuthService(getAuth()));
+  locator.registerLazySingleton(
+    AuthService,
+    () => new AuthService(locator.get(FirebaseService).auth),
+  );
   locator.registerLazySingleton(
     RemoteMessagingService,
     () => new RemoteMessagingService(cloudMessaging, ref(getDatabase(), 'token_registry')),

@@ -1,5 +1,5 @@
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
 import type { AppConfig } from '../config';
@@ -7,6 +7,8 @@ import { DefaultFirebaseOptions } from '../firebase_options';
 
 /** Brings up the default Firebase app; everything else asks Firebase for it afterwards. */
 export class FirebaseService {
+  private _auth: Auth | undefined;
+
   constructor(
     private readonly _authPersistence: Persistence,
     private readonly _config: Pick<AppConfig, 'authEmulator' | 'databaseEmulator'>,
@@ -15,6 +17,7 @@ export class FirebaseService {
   async init(): Promise<void> {
     const app = initializeApp(DefaultFirebaseOptions.currentPlatform);
     const auth = initializeAuth(app, { persistence: this._authPersistence });
+    this._auth = auth;
     const { authEmulator, databaseEmulator } = this._config;
     if (authEmulator !== null) {
       connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, {
@@ -26,5 +29,14 @@ export class FirebaseService {
     }
     // Ready once the kept account, if any, has been read back.
     await auth.authStateReady();
+  }
+
+  /**
+   * The Authentication instance init() set up. Handed on instead of asked for with getAuth(),
+   * whose browser build would bring the sign-in popups and other persistences along.
+   */
+  get auth(): Auth {
+    if (this._auth === undefined) throw new Error('FirebaseService.init() has not run yet');
+    return this._auth;
   }
 }
