@@ -15,6 +15,7 @@ import { DatabaseBalances } from './database_balances';
 import { DEMO_CREDIT_PATH, DemoCredit } from './demo_credit';
 import { EarningsHistory } from './earnings';
 import { checkFields, createEndpoints, type Endpoint } from './endpoints';
+import { FAULTS_PATH, FaultSwitch } from './faults';
 import { checkFormContentType, parseFormBody } from './form_body';
 import { HttpError } from './http_error';
 import { PageTokens } from './page_tokens';
@@ -38,6 +39,8 @@ export interface OfferServiceOptions {
    * the demo offer pages credit balances on it. Without one they answer that they need it.
    */
   database?: FirebaseServer;
+  /** Serves the switch of faults.ts, which browser journeys use to make endpoints fail. */
+  faults?: boolean;
 }
 
 export interface OfferService {
@@ -74,6 +77,7 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   if (balances) demoCredit.useBalances(balances);
   const pages = listPages();
   const log = options.log;
+  const faults = options.faults ? new FaultSwitch() : undefined;
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     // Only the path counts; the query is ignored, and never logged: offer links carry a token.
@@ -83,9 +87,17 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     }
     const endpoint = pathname === DEMO_CREDIT_PATH ? demoCredit.endpoint : endpoints.get(pathname);
     const page = pages.get(pathname === '/' ? '/index.html' : pathname);
-    const handled = endpoint
-      ? handleEndpoint(endpoint, request, response)
-      : handlePage(page, pathname, request, response);
+    const handled =
+      faults && pathname === FAULTS_PATH
+        ? faults.handle(request, response)
+        : endpoint
+          ? handleEndpoint(
+              endpoint,
+              request,
+              response,
+              (fields) => faults?.apply(pathname, fields.user_id, response, CORS_HEADERS) ?? false,
+            )
+          : handlePage(page, pathname, request, response);
     handled.catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const reason = error instanceof HttpError ? error.message : 'internal error';
@@ -118,6 +130,8 @@ async function handleEndpoint(
   endpoint: Endpoint,
   request: IncomingMessage,
   response: ServerResponse,
+  /** Answers in its own way instead, when a fault is set; see faults.ts. */
+  misbehave: (fields: Readonly<Record<string, string>>) => boolean = () => false,
 ): Promise<void> {
   if (request.method === 'OPTIONS') {
     // Form posts need no preflight; answering one anyway keeps odd clients working.
@@ -137,6 +151,7 @@ async function handleEndpoint(
   }
   checkFormContentType(request.headers['content-type']);
   const fields = checkFields(endpoint, parseFormBody(await readBody(request)));
+  if (misbehave(fields)) return;
   const reply = await endpoint.reply(fields);
   response.writeHead(200, {
     ...CORS_HEADERS,
