@@ -11,7 +11,7 @@ import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
-import { loadGilroy } from './themes/fonts';
+import { loadAppFonts } from './themes/fonts';
 import { Themes } from './themes/themes';
 import { AppText } from './widgets/app_text';
 
@@ -47,7 +47,7 @@ async function makeFacilitiesReady(): Promise<void> {
   // from a timer, which React Native would treat as fatal.
   rxjsConfig.onUnhandledError = reportUncaughtError;
   // Text in the system font beats no app at all.
-  await loadGilroy().catch(() => undefined);
+  await loadAppFonts().catch(() => undefined);
 }
 
 export async function _setupNotifications(): Promise<void> {

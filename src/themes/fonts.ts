@@ -4,6 +4,7 @@ import { Urbanist_500Medium } from '@expo-google-fonts/urbanist/500Medium';
 import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
 import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
 import { Urbanist_800ExtraBold } from '@expo-google-fonts/urbanist/800ExtraBold';
+import { MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
@@ -21,8 +22,12 @@ const faces = {
   [`${GILROY}-ExtraBold`]: Urbanist_800ExtraBold,
 } as const;
 
-export function loadGilroy(): Promise<void> {
-  return Font.loadAsync(faces);
+/**
+ * Gilroy and the icon font, at start-up. An icon would otherwise fetch its font when it is first
+ * drawn, and in a browser that may be while the connection is down (the no-internet page's icon).
+ */
+export function loadAppFonts(): Promise<void> {
+  return Font.loadAsync({ ...faces, ...MaterialIcons.font });
 }
 
 function numericWeight(weight: Weight | undefined): number {
