@@ -26,7 +26,8 @@ export default async function globalSetup(): Promise<void> {
   const runDir = path.join(PROJECT_TMP, `e2e-${process.pid}`);
   rmSync(runDir, { recursive: true, force: true });
   const offersDir = path.join(runDir, 'offer-service');
-  const offers = await startOfferService({ dataDir: offersDir });
+  // The fault switch lets a journey make an endpoint fail for its own user only.
+  const offers = await startOfferService({ dataDir: offersDir, faults: true });
   let firebase: FirebaseStack | undefined;
   try {
     firebase = await startFirebaseStack();

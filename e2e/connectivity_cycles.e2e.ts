@@ -1,0 +1,87 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { screenshot } from './app_page';
+import { launchChromium } from './chromium';
+import { controlConnectivity } from './connectivity';
+import { card, openWall, PHONE_VIEWPORT } from './home_page';
+
+const NO_INTERNET = 'No internet connection';
+const CYCLES = 20;
+
+let browser: Browser;
+let context: BrowserContext;
+let connectivity: Awaited<ReturnType<typeof controlConnectivity>>;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  connectivity = await controlConnectivity(context);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/**
+ * Counts the no-internet pages in the page's DOM from now on: `now()` those up at this moment,
+ * `most()` the most that were ever up at once, so that one that came and went is seen too.
+ */
+async function countNoInternetPages(page: Page) {
+  await page.evaluate((label) => {
+    const selector = `[role="dialog"][aria-label="${label}"]`;
+    const state = { most: 0 };
+    (window as unknown as { noInternetPages: typeof state }).noInternetPages = state;
+    const count = () => {
+      state.most = Math.max(state.most, document.querySelectorAll(selector).length);
+    };
+    count();
+    new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+  }, NO_INTERNET);
+  return {
+    now: () =>
+      page.evaluate(
+        (label) => document.querySelectorAll(`[role="dialog"][aria-label="${label}"]`).length,
+        NO_INTERNET,
+      ),
+    most: () =>
+      page.evaluate(
+        () => (window as unknown as { noInternetPages: { most: number } }).noInternetPages.most,
+      ),
+  };
+}
+
+describe('connectivity that comes and goes', () => {
+  it(`ends ${CYCLES} offline/online cycles with one no-internet page while offline, none while online, and the wall`, async () => {
+    const { page, errors } = await openWall(context);
+    await card(page, 'Daily Surveys').waitFor();
+    const pages = await countNoInternetPages(page);
+    const noInternetPage = page.getByRole('dialog', { name: NO_INTERNET });
+
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      await connectivity.goOffline(page);
+      await noInternetPage.waitFor();
+      await expect(pages.now()).resolves.toBe(1);
+
+      await connectivity.goOnline(page);
+      await noInternetPage.waitFor({ state: 'detached' });
+      await expect(pages.now()).resolves.toBe(0);
+      // Each return fetches the wall again; the next cycle starts once it is back.
+      await card(page, 'Daily Surveys').waitFor();
+    }
+
+    // One more round of the monitor, online: no late page turns up.
+    await connectivity.probeRound(page);
+    await expect(pages.now()).resolves.toBe(0);
+    await expect(pages.most()).resolves.toBe(1);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await screenshot(page, 'connectivity-after-cycles');
+    expect(errors).toEqual([]);
+  });
+});

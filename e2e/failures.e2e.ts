@@ -1,0 +1,229 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { appOrigin, screenshot } from './app_page';
+import { launchChromium } from './chromium';
+import { controlConnectivity } from './connectivity';
+import { card, holdRequests, openWall, PHONE_VIEWPORT, wallRequestUrl } from './home_page';
+import { setOfferFault, type Fault } from './offer_faults';
+import { appDialog, hasValue, openMenu } from './signed_in_home';
+
+let browser: Browser;
+let context: BrowserContext;
+let connectivity: Awaited<ReturnType<typeof controlConnectivity>>;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  connectivity = await controlConnectivity(context);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const NO_INTERNET = 'No internet connection';
+
+/** Everything the page shows as text, so that no error text can slip by. */
+const shownText = (page: Page) => page.locator('body').innerText();
+
+/** Whether the app's text face and its icon font are ready to draw, none missing or failed. */
+const fontsReady = (page: Page) =>
+  page.evaluate(() => document.fonts.check('16px Gilroy') && document.fonts.check('24px material'));
+
+/** The label of the dialog at the middle of the page, or null when no dialog is there. */
+const dialogInTheMiddle = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return element?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null;
+  });
+
+async function hasValues(form: Locator, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) {
+    await hasValue(form.getByLabel(label, { exact: true }), value);
+  }
+}
+
+/** The tickets of `uid` that the reference offer service has stored. */
+function ticketsOf(uid: string): Record<string, string>[] {
+  let text: string;
+  try {
+    text = readFileSync(process.env.E2E_OFFER_SERVICE_TICKETS_FILE!, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, string>)
+    .filter((ticket) => ticket.user_id === uid);
+}
+
+describe('the offer service failing on the wall', () => {
+  // The first fetch is not awaited, so its failure is reported as uncaught, once: that one
+  // report is expected; any other would be a crash. A request never answered never fails.
+  it.each<[string, Fault, RegExp | null]>([
+    ['answers 500', 'status500', /^Unknown Error$/],
+    ['answers with a body that is not JSON', 'notJson', /is not valid JSON/],
+    ['closes the connection without a reply', 'connectionReset', /^Failed to fetch$/],
+    ['never answers', 'noAnswer', null],
+  ])(
+    'keeps the loading view when it %s; a reconnect brings the wall once it is healthy',
+    async (_, fault, reportedFailure) => {
+      const { page, uid, errors } = await openWall(context);
+      await setOfferFault(uid, 'wall', fault);
+
+      // The app is opened again while the service misbehaves.
+      const wallRequest = page.waitForRequest(wallRequestUrl());
+      const failure = reportedFailure && page.waitForEvent('pageerror');
+      await page.reload();
+      await wallRequest;
+      await failure;
+      await expect(shownText(page)).resolves.toBe('Loading offers...');
+      expect(errors).toEqual(reportedFailure ? [expect.stringMatching(reportedFailure)] : []);
+      await screenshot(page, `wall-failing-${fault}`);
+
+      await setOfferFault(uid, 'wall', null);
+      await connectivity.goOffline(page);
+      await page.getByText(NO_INTERNET).waitFor();
+      // No icon had been drawn yet, and now the fonts cannot be fetched.
+      await expect(fontsReady(page)).resolves.toBe(true);
+      const wall = await holdRequests(context, wallRequestUrl());
+      await connectivity.goOnline(page);
+      await page.getByText('Restoring connection...').waitFor();
+      await expect(page.getByText(NO_INTERNET).count()).resolves.toBe(0);
+      await wall.release();
+      await card(page, 'Daily Surveys').waitFor();
+      expect(errors).toHaveLength(reportedFailure ? 1 : 0);
+    },
+  );
+});
+
+describe('offline while an offer page is open', () => {
+  it('covers the page with the no-internet page, and coming back closes only that', async () => {
+    const { page, errors } = await openWall(context);
+    await card(page, 'Daily Surveys').click();
+    const offerPage = page.frameLocator('iframe[title="Offer page"]');
+    await offerPage.getByRole('heading', { name: 'Daily Surveys' }).waitFor();
+    await page.getByTestId('web-page-spinner').waitFor({ state: 'detached' });
+
+    await connectivity.goOffline(page);
+    await appDialog(page, NO_INTERNET).waitFor();
+    await expect(dialogInTheMiddle(page)).resolves.toBe(NO_INTERNET);
+    await screenshot(page, 'web-page-offline');
+
+    await connectivity.goOnline(page);
+    await appDialog(page, NO_INTERNET).waitFor({ state: 'detached' });
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    expect(page.url()).toBe(`${appOrigin()}/web-page`);
+    await expect(
+      offerPage.getByRole('heading', { name: 'Daily Surveys' }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(dialogInTheMiddle(page)).resolves.toBeNull();
+
+    // Beneath it, the wall came back with the connection.
+    await page.goBack();
+    await card(page, 'Daily Surveys').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a payout confirmed while offline', () => {
+  it('closes the loading dialog, says to check the connection and keeps what was typed', async () => {
+    const { page, errors } = await openWall(context);
+    await page.getByRole('button', { name: 'PAYOUT' }).click();
+    await page.getByRole('button', { name: /^Gift Card/ }).click();
+    const form = appDialog(page, 'Payout Information');
+    const typed = { Name: 'Grace Hopper', 'Email Address': 'grace@example.com' };
+    for (const [label, value] of Object.entries(typed)) await form.getByLabel(label).fill(value);
+
+    // The connection drops just before "Confirm", before the monitor has noticed.
+    await connectivity.freeze(page);
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'Confirm' }).click();
+    const failure = appDialog(page, 'Error');
+    await failure
+      .getByText(
+        'Your payout request could not be submitted. Please check your internet connection and try again.',
+      )
+      .waitFor();
+    await expect(page.getByText('Submitting payout info...').count()).resolves.toBe(0);
+    await screenshot(page, 'payout-offline-failed');
+
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await hasValues(form, typed);
+
+    // The monitor notices, then the connection returns: the form is still there to try again.
+    await connectivity.resume(page);
+    await appDialog(page, NO_INTERNET).waitFor();
+    await connectivity.goOnline(page);
+    await appDialog(page, NO_INTERNET).waitFor({ state: 'detached' });
+    await hasValues(form, typed);
+    await form.getByRole('button', { name: 'Confirm' }).click();
+    await appDialog(page, 'Gift card ordered').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a support ticket while the offer service answers 500', () => {
+  it('says the ticket could not be sent and keeps everything, to be sent again', async () => {
+    const { page, uid, errors } = await openWall(context);
+    await setOfferFault(uid, 'support', 'status500');
+    await openMenu(page);
+    await page
+      .getByRole('dialog', { name: 'Menu' })
+      .getByRole('button', { name: 'Support' })
+      .click();
+    const form = appDialog(page, 'Support');
+    const accountId = await form.getByLabel('Account ID').inputValue();
+    const typed = {
+      Name: 'Grace Hopper',
+      'Email Address': 'grace@example.com',
+      Topic: 'Balance',
+      Message: 'My survey reward has not arrived yet.',
+    };
+    for (const [label, value] of Object.entries(typed)) {
+      await form.getByLabel(label, { exact: true }).fill(value);
+    }
+
+    await form.getByRole('button', { name: 'Send' }).click();
+    const failure = appDialog(page, 'Error');
+    await failure
+      .getByText(
+        'Your ticket could not be sent. Please check your internet connection and try again.',
+      )
+      .waitFor();
+    await expect(page.getByText('Creating ticket...').count()).resolves.toBe(0);
+    await screenshot(page, 'support-failed');
+
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await hasValues(form, { 'Account ID': accountId, ...typed });
+    expect(ticketsOf(uid)).toEqual([]);
+
+    await setOfferFault(uid, 'support', null);
+    await form.getByRole('button', { name: 'Send' }).click();
+    await appDialog(page, 'Ticket Created').waitFor();
+    expect(ticketsOf(uid)).toEqual([
+      {
+        user_id: uid,
+        account_id: accountId,
+        name: typed.Name,
+        email: typed['Email Address'],
+        topic: typed.Topic,
+        message: typed.Message,
+        received_at: expect.any(String),
+      },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});

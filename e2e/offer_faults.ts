@@ -1,0 +1,28 @@
+import type { Fault } from '../dev/offer-service/faults';
+import { FAULTS_PATH } from '../dev/offer-service/faults';
+import { offerServiceOrigin } from './home_page';
+
+export type { Fault };
+
+export const OFFER_ENDPOINTS = {
+  wall: '/app/server/wall_v3.php',
+  support: '/app/server/support_v2.php',
+} as const;
+
+/**
+ * Makes the reference offer service misbehave on `endpoint` for the user `uid` only (null puts
+ * it right again), so journeys of other users running beside this one are not disturbed.
+ */
+export async function setOfferFault(
+  uid: string,
+  endpoint: keyof typeof OFFER_ENDPOINTS,
+  fault: Fault | null,
+): Promise<void> {
+  const reply = await fetch(`${offerServiceOrigin()}${FAULTS_PATH}`, {
+    method: 'POST',
+    body: JSON.stringify({ user_id: uid, path: OFFER_ENDPOINTS[endpoint], fault }),
+  });
+  if (reply.status !== 204) {
+    throw new Error(`The offer service refused the fault: ${reply.status} ${await reply.text()}`);
+  }
+}
