@@ -1,13 +1,17 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
+  getReactNativePersistence,
   inMemoryPersistence,
   initializeAuth,
   signInAnonymously,
   signOut,
   type Auth,
+  type Persistence,
 } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
@@ -19,7 +23,13 @@ import {
   type Query,
 } from 'firebase/database';
 
-import { localStackEnv, startFirebaseStack, type FirebaseStack } from './firebase_stack';
+import {
+  localStackEnv,
+  stackDataPaths,
+  startFirebaseStack,
+  type FirebaseStack,
+} from './firebase_stack';
+import { PROJECT_TMP } from './project_paths';
 
 interface Client {
   app: FirebaseApp;
@@ -34,22 +44,28 @@ beforeAll(async () => {
   stack = await startFirebaseStack();
 }, 120_000);
 
-afterEach(async () => {
+async function closeClients(): Promise<void> {
   // Both, in this order: SDK timers otherwise keep Jest alive.
   for (const { app, auth } of clients) {
     await signOut(auth);
     await deleteApp(app);
   }
   clients = [];
-});
+}
+
+afterEach(closeClients);
 
 afterAll(async () => {
   await stack?.stop();
 });
 
 /** An app configured the way the app configures itself from its EXPO_PUBLIC_* settings. */
-function connectClient(name: string): Client {
-  const env = localStackEnv(stack);
+function connectClient(
+  name: string,
+  to: FirebaseStack = stack,
+  persistence: Persistence = inMemoryPersistence,
+): Client {
+  const env = localStackEnv(to);
   const app = initializeApp(
     {
       apiKey: 'demo-api-key',
@@ -58,12 +74,12 @@ function connectClient(name: string): Client {
     },
     name,
   );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const auth = initializeAuth(app, { persistence });
   connectAuthEmulator(auth, `http://${env.EXPO_PUBLIC_AUTH_EMULATOR_HOST}`, {
     disableWarnings: true,
   });
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, stack.database.host, stack.database.port);
+  connectDatabaseEmulator(db, to.database.host, to.database.port);
   const client = { app, auth, db };
   clients.push(client);
   return client;
@@ -165,4 +181,98 @@ test('enforces database rules, resets accounts, and frees both ports on stop', a
   expect(await Promise.all(ports.map(isListening))).toEqual([true, true]);
   await stack.stop();
   expect(await Promise.all(ports.map(isListening))).toEqual([false, false]);
+});
+
+describe('a stack that keeps its data in a folder', () => {
+  let dataDir: string;
+  let kept: FirebaseStack | undefined;
+
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(PROJECT_TMP, 'stack-data-test-'));
+  });
+
+  afterEach(async () => {
+    // Before the stack goes, or the clients keep trying to reconnect.
+    await closeClients();
+    await kept?.stop();
+    kept = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // The kept sign-in is stored under the app's name, which a reloaded page shares.
+  const PAGE = 'page';
+
+  /** A browser's storage, which outlives the page and the stack. */
+  function browserStorage() {
+    const disk = new Map<string, string>();
+    return {
+      getItem: async (key: string) => disk.get(key) ?? null,
+      setItem: async (key: string, value: string) => void disk.set(key, value),
+      removeItem: async (key: string) => void disk.delete(key),
+      copy: () => new Map(disk),
+      putBack(copy: Map<string, string>) {
+        disk.clear();
+        for (const [key, value] of copy) disk.set(key, value);
+      },
+    };
+  }
+
+  /** Stops the stack and starts it again on the same ports, as a restart of web:local does. */
+  async function restart(from: FirebaseStack): Promise<FirebaseStack> {
+    await from.stop();
+    return startFirebaseStack({
+      dataDir,
+      authPort: from.auth.port,
+      databasePort: from.database.port,
+    });
+  }
+
+  /**
+   * Closing the page: the app goes, the signed-in account stays in the storage. Signing out is
+   * what stops the SDK's token refresh timer in Node, so the storage is put back after it.
+   */
+  async function closePage(storage: ReturnType<typeof browserStorage>): Promise<void> {
+    const signedIn = storage.copy();
+    await closeClients();
+    storage.putBack(signedIn);
+  }
+
+  it('signs the same user back in after a restart, with the data they had', async () => {
+    const storage = browserStorage();
+    kept = await startFirebaseStack({ dataDir });
+    const before = connectClient(PAGE, kept, getReactNativePersistence(storage));
+    const { user } = await signInAnonymously(before.auth);
+    await update(ref(before.db, `profiles/${user.uid}`), { points: 120 });
+    await closePage(storage);
+
+    kept = await restart(kept);
+    expect(existsSync(stackDataPaths(dataDir).databaseFile)).toBe(true);
+    const after = connectClient(PAGE, kept, getReactNativePersistence(storage));
+    // Restoring a kept account asks the emulator for it: a forgotten one is signed out here.
+    await after.auth.authStateReady();
+    expect(after.auth.currentUser?.uid).toBe(user.uid);
+    await expect(after.auth.currentUser!.getIdToken(true)).resolves.toMatch(/\S/);
+    const profile = watch(ref(after.db, `profiles/${user.uid}`));
+    await profile.until((value) => JSON.stringify(value) === '{"points":120}');
+    profile.unsubscribe();
+  });
+
+  it('forgets accounts and data once the folder is gone', async () => {
+    const storage = browserStorage();
+    kept = await startFirebaseStack({ dataDir });
+    const before = connectClient(PAGE, kept, getReactNativePersistence(storage));
+    const { user } = await signInAnonymously(before.auth);
+    await update(ref(before.db, `profiles/${user.uid}`), { points: 120 });
+    await closePage(storage);
+
+    await kept.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    kept = await restart(kept);
+    const after = connectClient(PAGE, kept, getReactNativePersistence(storage));
+    await after.auth.authStateReady();
+    expect(after.auth.currentUser).toBeNull();
+    const profile = watch(ref(after.db, `profiles/${user.uid}`));
+    await profile.until((value) => value === null);
+    profile.unsubscribe();
+  });
 });

@@ -5,7 +5,15 @@
  * Firebase.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -31,8 +39,15 @@ export interface FirebaseStackOptions {
   databasePort?: number;
   /** Must start with `demo-`. Defaults to `demo-rewards-local`. */
   projectId?: string;
-  /** Initial database tree. */
+  /** Initial database tree, unless `dataDir` holds a saved one. */
   databaseData?: unknown;
+  /** Database rules to enforce from the start (a database.rules.json document). */
+  databaseRules?: RulesDocument;
+  /**
+   * Keeps the Auth emulator's accounts (in `auth/`) and the database tree (in `database.json`)
+   * here across restarts: loaded at start when present, saved by stop(). None: a clean stack.
+   */
+  dataDir?: string;
   /** How long the Auth emulator may take to become ready. Defaults to 60 s. */
   startTimeoutMs?: number;
 }
@@ -55,6 +70,7 @@ export interface AuthEmulator {
   readonly projectId: string;
   readonly address: LocalAddress;
   resetAccounts(): Promise<void>;
+  /** Stops the emulator; with a `dataDir`, rejects if its accounts could not be saved there. */
   stop(): Promise<void>;
 }
 
@@ -62,7 +78,52 @@ export interface DatabaseServer {
   readonly address: LocalAddress;
   readonly server: FirebaseServer;
   setRules(rules: RulesDocument): void;
+  /** Stops the server; with a `dataFile`, saves the tree there first. */
   stop(): Promise<void>;
+}
+
+export interface DatabaseServerOptions {
+  /** Defaults to a free port. */
+  port?: number;
+  /** Initial tree, unless `dataFile` exists. */
+  data?: unknown;
+  /** Rules to enforce from the start; without them everything is open. */
+  rules?: RulesDocument;
+  /** A JSON file the tree is loaded from when it exists and saved to on stop(). */
+  dataFile?: string;
+}
+
+export interface AuthEmulatorOptions {
+  /** Defaults to a free port. */
+  port?: number;
+  projectId?: string;
+  startTimeoutMs?: number;
+  /** A folder the accounts are imported from when it holds an export, and exported to on stop(). */
+  dataDir?: string;
+}
+
+/** The database tree and the accounts a stack with this `dataDir` keeps. */
+export function stackDataPaths(dataDir: string): { authDir: string; databaseFile: string } {
+  return {
+    authDir: path.join(dataDir, 'auth'),
+    databaseFile: path.join(dataDir, 'database.json'),
+  };
+}
+
+/** The project's database.rules.json, which the local stack enforces; none while it is absent. */
+export function readProjectDatabaseRules(
+  file = path.join(PROJECT_ROOT, 'database.rules.json'),
+): RulesDocument | undefined {
+  if (!existsSync(file)) return undefined;
+  const name = path.relative(PROJECT_ROOT, file);
+  let rules: unknown;
+  try {
+    rules = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${name} is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!isRulesDocument(rules)) throw new Error(`${name} needs a "rules" object at its top`);
+  return rules;
 }
 
 /** The EXPO_PUBLIC_* settings that point the app at a local stack. */
@@ -75,16 +136,22 @@ export interface LocalStackEnv {
 
 const FIREBASE_CLI = path.join(PROJECT_ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
 const STOP_GRACE_MS = 5000;
+// Saving the accounts happens on the way out.
+const EXPORT_GRACE_MS = 20_000;
+const EXPORT_PENDING = 'export-pending';
 const OUTPUT_TAIL_CHARS = 4000;
 
 export async function startFirebaseStack(
   options: FirebaseStackOptions = {},
 ): Promise<FirebaseStack> {
   const projectId = checkedProjectId(options.projectId);
+  const saved = options.dataDir === undefined ? undefined : stackDataPaths(options.dataDir);
   // Bind the database first: it fails fast, and the emulator is the slow part.
   const database = await startDatabaseServer({
     port: options.databasePort,
     data: options.databaseData,
+    rules: options.databaseRules,
+    dataFile: saved?.databaseFile,
   });
   let auth: AuthEmulator;
   try {
@@ -92,6 +159,7 @@ export async function startFirebaseStack(
       port: options.authPort,
       projectId,
       startTimeoutMs: options.startTimeoutMs,
+      dataDir: saved?.authDir,
     });
   } catch (error) {
     await database.stop();
@@ -129,8 +197,10 @@ export function localStackEnv(
  * keeps some auth state across clients, so tests of rules want a fresh one per case.
  */
 export async function startDatabaseServer(
-  options: { port?: number; data?: unknown } = {},
+  options: DatabaseServerOptions = {},
 ): Promise<DatabaseServer> {
+  const { dataFile } = options;
+  const data = dataFile !== undefined && existsSync(dataFile) ? readTree(dataFile) : options.data;
   // Our own HTTP server, so a busy port is an error we can report instead of an uncaught one.
   const httpServer = http.createServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain' });
@@ -138,9 +208,10 @@ export async function startDatabaseServer(
   });
   await listen(httpServer, options.port ?? 0);
   const port = (httpServer.address() as net.AddressInfo).port;
-  const server = new FirebaseServer({ server: httpServer }, `${LOCAL_HOST}:${port}`, options.data);
+  const server = new FirebaseServer({ server: httpServer }, `${LOCAL_HOST}:${port}`, data);
   // Clients reconnect to the host named in the handshake.
   server.name = `${LOCAL_HOST}:${port}`;
+  if (options.rules) server.setRules(options.rules);
 
   let stopping: Promise<void> | undefined;
   return {
@@ -149,27 +220,59 @@ export async function startDatabaseServer(
     setRules: (rules) => server.setRules(rules),
     stop() {
       stopping ??= (async () => {
-        await server.close(); // terminates the WebSocket clients
-        await new Promise<void>((resolve) => {
-          httpServer.close(() => resolve());
-          httpServer.closeAllConnections();
-        });
+        try {
+          if (dataFile !== undefined) writeTree(dataFile, await server.getValue());
+        } finally {
+          await closeDatabaseServer(server, httpServer);
+        }
       })();
       return stopping;
     },
   };
 }
 
+async function closeDatabaseServer(server: FirebaseServer, httpServer: http.Server): Promise<void> {
+  await server.close(); // terminates the WebSocket clients
+  await new Promise<void>((resolve) => {
+    httpServer.close(() => resolve());
+    httpServer.closeAllConnections();
+  });
+}
+
+function readTree(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    // Never start over a saved tree we cannot read: stop() would overwrite it.
+    throw new Error(
+      `${path.relative(PROJECT_ROOT, file)} is not valid JSON: ${(error as Error).message}`,
+    );
+  }
+}
+
+/** Written beside and then renamed over, so a crash mid-write never leaves half a tree. */
+function writeTree(file: string, tree: unknown): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const partial = `${file}.partial`;
+  writeFileSync(partial, `${JSON.stringify(tree ?? null, null, 2)}\n`);
+  renameSync(partial, file);
+}
+
+function isRulesDocument(value: unknown): value is RulesDocument {
+  const rules = (value as { rules?: unknown } | null)?.rules;
+  return typeof rules === 'object' && rules !== null && !Array.isArray(rules);
+}
+
 /** Starts the Auth emulator and resolves once it answers as ready. */
-export async function startAuthEmulator(
-  options: { port?: number; projectId?: string; startTimeoutMs?: number } = {},
-): Promise<AuthEmulator> {
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = checkedProjectId(options.projectId);
   // A configured port may be free too, so it must not be handed out again.
   const [hubPort, loggingPort, freeAuthPort] = (await freePorts(3)).filter(
     (free) => free !== options.port,
   );
   const port = options.port ?? freeAuthPort!;
+  const dataDir = options.dataDir === undefined ? undefined : path.resolve(options.dataDir);
+  const keptAccounts = dataDir === undefined ? [] : exportedAccounts(dataDir);
 
   // Everything the CLI writes (config store, debug log, hub locator) stays in the project.
   mkdirSync(PROJECT_TMP, { recursive: true });
@@ -199,6 +302,8 @@ export async function startAuthEmulator(
       '--config',
       configFile,
       '--non-interactive',
+      // A folder without an export yet is only exported to.
+      ...(dataDir === undefined ? [] : ['--import', dataDir, '--export-on-exit', dataDir]),
     ],
     {
       cwd: home,
@@ -222,16 +327,27 @@ export async function startAuthEmulator(
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
-      await stopChild(child, exited);
+      // A finished export replaces the whole folder, and this marker with it.
+      const pending = dataDir === undefined ? undefined : path.join(dataDir, EXPORT_PENDING);
+      if (pending !== undefined && isRunning(child)) {
+        mkdirSync(dataDir!, { recursive: true });
+        writeFileSync(pending, 'The Auth emulator was stopped before it saved its accounts.\n');
+      }
+      await stopChild(child, exited, pending ? EXPORT_GRACE_MS : STOP_GRACE_MS);
       process.off('exit', onExit);
       rmSync(home, { recursive: true, force: true });
+      if (pending !== undefined && existsSync(pending)) {
+        throw new Error(`The Auth emulator did not save its accounts to ${dataDir}.\n${output}`);
+      }
     })();
     return stopping;
   };
 
   const origin = `http://${LOCAL_HOST}:${port}`;
   try {
-    await waitUntilReady(origin, child, output, options.startTimeoutMs ?? 60_000);
+    const timeoutMs = options.startTimeoutMs ?? 60_000;
+    await waitUntilReady(origin, child, output, timeoutMs);
+    await restoreTokenCutoffs(origin, projectId, keptAccounts, timeoutMs);
   } catch (error) {
     await stop();
     throw error;
@@ -252,6 +368,59 @@ export async function startAuthEmulator(
     },
     stop,
   };
+}
+
+interface ExportedAccount {
+  localId: string;
+  /** Seconds since the epoch; ID tokens issued before it are refused. */
+  validSince?: string;
+}
+
+/** The accounts of the emulator export in `dataDir`, none when it holds no export. */
+function exportedAccounts(dataDir: string): ExportedAccount[] {
+  const metadataFile = path.join(dataDir, 'firebase-export-metadata.json');
+  if (!existsSync(metadataFile)) return [];
+  const metadata = JSON.parse(readFileSync(metadataFile, 'utf8')) as { auth?: { path?: string } };
+  if (metadata.auth?.path === undefined) return [];
+  const accountsFile = path.join(dataDir, metadata.auth.path, 'accounts.json');
+  if (!existsSync(accountsFile)) return [];
+  const { users } = JSON.parse(readFileSync(accountsFile, 'utf8')) as { users?: ExportedAccount[] };
+  return users ?? [];
+}
+
+/**
+ * The emulator's import marks every account as signed in afresh, which makes it refuse the ID
+ * tokens issued before: a browser that kept its sign-in would be signed out at its next start.
+ * Putting back each account's own cut-off (none for most) keeps those tokens valid.
+ */
+async function restoreTokenCutoffs(
+  origin: string,
+  projectId: string,
+  accounts: readonly ExportedAccount[],
+  timeoutMs: number,
+): Promise<void> {
+  const url = `${origin}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`;
+  // The emulator answers as ready before its import has finished.
+  const deadline = Date.now() + timeoutMs;
+  for (const { localId, validSince } of accounts) {
+    for (;;) {
+      const response = await fetch(url, {
+        method: 'POST',
+        // The emulator treats this token as the project's administrator.
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId, validSince: validSince ?? '0' }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (response.ok) break;
+      const body = await response.text();
+      if (!body.includes('USER_NOT_FOUND') || Date.now() > deadline) {
+        throw new Error(
+          `Restoring the sign-in of kept account ${localId} failed: HTTP ${response.status} ${body}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 /** Free ports on 127.0.0.1, all distinct: each is held open until all are found. */
@@ -384,12 +553,16 @@ function isRunning(child: ChildProcess): boolean {
 }
 
 /** SIGINT lets the emulator shut down cleanly; SIGKILL if it has not within the grace period. */
-async function stopChild(child: ChildProcess, exited: Promise<void>): Promise<void> {
+async function stopChild(
+  child: ChildProcess,
+  exited: Promise<void>,
+  graceMs: number,
+): Promise<void> {
   if (!isRunning(child)) return;
   child.kill('SIGINT');
   let timer: NodeJS.Timeout | undefined;
   const graceOver = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), STOP_GRACE_MS);
+    timer = setTimeout(() => resolve(false), graceMs);
   });
   const clean = await Promise.race([exited.then(() => true), graceOver]);
   clearTimeout(timer);
