@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SystemUI from 'expo-system-ui';
+import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from '../locator';
@@ -30,6 +31,17 @@ async function showRouter() {
     <SafeAreaProvider>
       <AuthenticationWrapper />
     </SafeAreaProvider>,
+  );
+}
+
+/** As development builds run it: React mounts, unmounts and mounts again at once. */
+async function showRouterInStrictMode() {
+  await render(
+    <StrictMode>
+      <SafeAreaProvider>
+        <AuthenticationWrapper />
+      </SafeAreaProvider>
+    </StrictMode>,
   );
 }
 
@@ -116,6 +128,35 @@ describe('SignInScreen', () => {
       expect(screen.getByText(HOME_SCREEN)).toBeTruthy();
     },
   );
+
+  it('shows a retry at work, takes no second press, and shows the message again if it fails', async () => {
+    const message = 'Please check your internet connection.';
+    await showRouter();
+    await act(() => auth.emit(null));
+    await act(() => auth.failSignIn(message));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const working = screen.getByRole('button', { name: 'Trying again...' });
+    expect(working).toBeBusy();
+    expect(working).toBeDisabled();
+    await fireEvent.press(working);
+    expect(auth.signInCalls).toBe(2);
+    expect(screen.queryByText(message)).toBeNull();
+
+    await act(() => auth.failSignIn(message));
+    expect(screen.getByText(message)).toBeTruthy();
+    const again = screen.getByRole('button', { name: 'Try again' });
+    expect(again).not.toBeBusy();
+    expect(again).toBeEnabled();
+    await fireEvent.press(again);
+    expect(auth.signInCalls).toBe(3);
+  });
+
+  it('signs in once when React runs its effects twice', async () => {
+    await showRouterInStrictMode();
+    await act(() => auth.emit(null));
+    expect(auth.signInCalls).toBe(1);
+  });
 });
 
 describe('InitializationScreen', () => {

@@ -3,12 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '../locator';
+import { reportUncaughtError } from '../platform/uncaught_errors';
 import { AuthService } from '../services/auth_service';
 import { AppText } from '../widgets/app_text';
 import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
 import { PrimaryButton } from '../widgets/primary_button';
 
-type Attempt = { state: 'running' } | { state: 'failed'; message: string | null };
+type Attempt =
+  // The first sign-in: the waiting view says all there is to say.
+  | { state: 'first' }
+  | { state: 'failed'; message: string | null }
+  // "Try again" was pressed; the last message keeps its place, unseen, until the outcome.
+  | { state: 'retrying'; message: string | null };
+
+const TRY_AGAIN = 'Try again';
+const TRYING_AGAIN = 'Trying again...';
 
 /**
  * Signs an anonymous account in when nobody is signed in yet. Success reaches the router
@@ -16,21 +25,31 @@ type Attempt = { state: 'running' } | { state: 'failed'; message: string | null 
  */
 export function SignInScreen() {
   const [authService] = useState(() => locator.get(AuthService));
-  const [attempt, setAttempt] = useState<Attempt>({ state: 'running' });
+  const [attempt, setAttempt] = useState<Attempt>({ state: 'first' });
   const shown = useRef(true);
+  // One sign-in at a time: React re-runs effects in development builds, and a second tap lands
+  // before the button has redrawn as busy. Each extra sign-in would make another account.
+  const signingIn = useRef(false);
 
   const startSignIn = useCallback(() => {
-    authService.signIn().then(
-      (user) => {
-        // No user and no error: nothing will reach the router, so let the user try again.
-        if (user === null && shown.current && authService.getUser() === null) {
-          setAttempt({ state: 'failed', message: null });
-        }
-      },
-      (error: unknown) => {
-        if (shown.current) setAttempt({ state: 'failed', message: messageOf(error) });
-      },
-    );
+    if (signingIn.current) return;
+    signingIn.current = true;
+    authService
+      .signIn()
+      .then(
+        (user) => {
+          signingIn.current = false;
+          // No user and no error: nothing will reach the router, so let the user try again.
+          if (user === null && shown.current && authService.getUser() === null) {
+            setAttempt({ state: 'failed', message: null });
+          }
+        },
+        (error: unknown) => {
+          signingIn.current = false;
+          if (shown.current) setAttempt({ state: 'failed', message: messageOf(error) });
+        },
+      )
+      .catch(reportUncaughtError);
   }, [authService]);
 
   useEffect(() => {
@@ -42,17 +61,35 @@ export function SignInScreen() {
   }, [authService, startSignIn]);
 
   const tryAgain = () => {
-    setAttempt({ state: 'running' });
+    if (attempt.state !== 'failed' || signingIn.current) return;
+    setAttempt({ state: 'retrying', message: attempt.message });
     startSignIn();
   };
 
+  const retrying = attempt.state === 'retrying';
   return (
     <SafeAreaView style={styles.page}>
       <LoadingWithText text="Setting up your account..." textStyle={loadingTextStyle} />
-      {attempt.state === 'failed' && (
+      {attempt.state !== 'first' && (
         <View style={styles.failure} accessibilityLiveRegion="polite">
-          {attempt.message !== null && <AppText style={styles.message}>{attempt.message}</AppText>}
-          <PrimaryButton text="Try again" fontSize={16} fontWeight="600" onPressed={tryAgain} />
+          {attempt.message !== null && (
+            // Kept in the layout while retrying, so the button does not jump.
+            <AppText
+              style={[styles.message, retrying && styles.unseen]}
+              aria-hidden={retrying}
+              accessibilityElementsHidden={retrying}
+              importantForAccessibility={retrying ? 'no-hide-descendants' : 'auto'}
+            >
+              {attempt.message}
+            </AppText>
+          )}
+          <PrimaryButton
+            text={retrying ? TRYING_AGAIN : TRY_AGAIN}
+            fontSize={16}
+            fontWeight="600"
+            busy={retrying}
+            onPressed={tryAgain}
+          />
         </View>
       )}
     </SafeAreaView>
@@ -77,4 +114,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   message: { fontSize: 16, textAlign: 'center' },
+  unseen: { opacity: 0 },
 });

@@ -9,6 +9,8 @@ export interface MyRoundedButtonProps {
   padding?: Padding;
   onPressed: () => void;
   accessibilityLabel?: string;
+  /** Working on the last press: dimmed, announced as busy, and not pressable. */
+  busy?: boolean;
 }
 
 /** A button in the primary colour; its touch area is exactly what it shows. */
@@ -17,12 +19,15 @@ export function MyRoundedButton({
   padding,
   onPressed,
   accessibilityLabel,
+  busy = false,
 }: MyRoundedButtonProps) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
       onPress={onPressed}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.16)', foreground: true }}
       style={({ pressed }) => [
@@ -30,6 +35,7 @@ export function MyRoundedButton({
         { backgroundColor: theme.primary },
         padding,
         pressed && styles.pressedOnWeb,
+        busy && styles.busy,
       ]}
     >
       {child}
@@ -41,4 +47,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   // Browsers have no ripple; a slight dim shows the press there.
   pressedOnWeb: { opacity: 0.92 },
+  busy: { opacity: 0.7 },
 });
