@@ -8,6 +8,7 @@ import { locator } from '../locator';
 import type { AppNavigator } from '../navigation/app_navigator';
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { renderInApp } from '../test_support/render_in_app';
+import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
 import { MyCheckboxController } from '../widgets/my_checkbox';
 import { shownWebPage } from '../widgets/web_view_test_driver';
 import { HomeScreen } from './home_screen';
@@ -396,6 +397,25 @@ describe('the header', () => {
 
     await act(async () => fakes.balance.setBalance(12345));
     expect(screen.getByText(/^\$123\.45/)).toBeTruthy();
+  });
+});
+
+describe('at twice the default font size', () => {
+  let restoreFontScale: () => void;
+  beforeEach(() => {
+    restoreFontScale = setFontScale(2);
+  });
+  afterEach(() => restoreFontScale());
+
+  it.each([
+    ['the offer wall', FULL_WALL],
+    ['the empty notice', wall([])],
+  ])('puts no text of %s in a box of fixed height, which would cut it', async (_view, data) => {
+    await showHome();
+    await wallArrives(1, data);
+    expect(screen.getByText('Your Earnings:')).toBeTruthy();
+
+    expect(textsInFixedHeightBoxes()).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
 import { renderInApp } from '../test_support/render_in_app';
 import { INVALID_EMAIL_MESSAGE, NAME_LENGTH_MESSAGE } from '../utils/validator';
+import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
 import { MyDialog } from '../widgets/my_dialog';
 import { EMPTY_MESSAGE_MESSAGE, SupportForm, TICKET_CREATED_MESSAGE } from './support_form';
 import { UserPayoutInfoForm } from './user_payout_info_form';
@@ -120,6 +121,21 @@ describe('UserPayoutInfoForm', () => {
     expect(payouts.count).toBe(0);
     expect(screen.queryByText('Submitting payout info...')).toBeNull();
     await expect(storedContact()).resolves.toEqual([null, null]);
+  });
+
+  it('puts no text in a box of fixed height at twice the default font size, messages shown', async () => {
+    const restoreFontScale = setFontScale(2);
+    try {
+      const navigator = await startApp();
+      await openPayoutForm(navigator);
+      await type('Name', 'Al');
+      await press('Confirm');
+      expect(screen.getByText(NAME_LENGTH_MESSAGE)).toBeTruthy();
+
+      expect(textsInFixedHeightBoxes()).toEqual([]);
+    } finally {
+      restoreFontScale();
+    }
   });
 
   it("stores name and e-mail before the request, then shows the option's own texts and closes", async () => {

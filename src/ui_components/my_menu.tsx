@@ -72,7 +72,7 @@ export function MyMenu({ accountId, onOptionSelected, onClose }: MyMenuProps) {
           android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 20 }}
           style={styles.closeButton}
         >
-          <MaterialIcons name="close" size={28} color={theme.icon} />
+          <MaterialIcons name="close" size={28} color={theme.icon} allowFontScaling={false} />
         </Pressable>
       </View>
       <AppText style={styles.header} selectable>
@@ -135,7 +135,7 @@ function MenuOption({
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
       style={({ pressed }) => [styles.option, pressed && styles.pressedOnWeb]}
     >
-      <MaterialIcons name={icon} size={fontSize + 4} color={iconColor} />
+      <MaterialIcons name={icon} size={fontSize + 4} color={iconColor} allowFontScaling={false} />
       <AppText style={[styles.optionTitle, { fontSize }]}>{title}</AppText>
     </Pressable>
   );

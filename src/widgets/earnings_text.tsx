@@ -22,9 +22,10 @@ export function EarningsText({ label }: { label: string }) {
   );
 }
 
+// Centred line by line too, for when large text or a zoomed browser wraps them.
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  label: { fontSize: 16, lineHeight: 22 },
-  amount: { fontSize: 32, lineHeight: 40, fontWeight: 'bold' },
+  label: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  amount: { fontSize: 32, lineHeight: 40, fontWeight: 'bold', textAlign: 'center' },
   currency: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -136,6 +136,7 @@ export function MenuSheet({
         ]}
         onLayout={onLayout}
         ref={sheet}
+        tabIndex={-1}
         testID="menu-sheet"
         accessibilityViewIsModal
         aria-modal

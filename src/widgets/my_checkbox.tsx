@@ -62,7 +62,9 @@ export function MyCheckbox({ controller, label, onChanged }: MyCheckboxProps) {
             : { borderColor: theme.textColor },
         ]}
       >
-        {status && <MaterialIcons name="check" size={16} color="#FFFFFF" />}
+        {status && (
+          <MaterialIcons name="check" size={16} color="#FFFFFF" allowFontScaling={false} />
+        )}
       </View>
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>

@@ -1,10 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { useListenable } from '../data/use_listenable';
 import { useTheme } from '../themes/theme_context';
 import type { FieldRule } from '../utils/validator';
 import { AppText } from './app_text';
+import { fieldLock } from './field_lock';
 import { useFormFieldValidation } from './form_validation';
 import type { TextFieldController } from './text_field_controller';
 import { TextFieldLabel } from './text_field_label';
@@ -86,6 +94,7 @@ export function MyTextField({
   const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
   const textStyle = theme.text.bodyMedium;
+  const { fontScale } = useWindowDimensions();
 
   return (
     <View>
@@ -99,6 +108,7 @@ export function MyTextField({
           editable={enabled}
           readOnly={!enabled}
           focusable={enabled}
+          {...fieldLock(enabled)}
           accessibilityState={{ disabled: !enabled }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -118,7 +128,8 @@ export function MyTextField({
               fontSize: textStyle.fontSize,
               letterSpacing: textStyle.letterSpacing,
               color: theme.textColor,
-              height: maxLines * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING_VERTICAL,
+              // Room for its lines at the user's font size; it grows rather than cut them.
+              minHeight: maxLines * FIELD_LINE_HEIGHT * fontScale + 2 * FIELD_PADDING_VERTICAL,
             },
             multiline && styles.lines,
             !enabled && styles.disabled,

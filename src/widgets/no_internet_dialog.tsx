@@ -18,6 +18,7 @@ export function NoInternetDialog() {
           name="signal-wifi-connected-no-internet-4"
           size={96}
           color={theme.icon}
+          allowFontScaling={false}
           aria-hidden
         />
         <AppText role="heading" style={[theme.text.titleLarge, styles.centred]}>

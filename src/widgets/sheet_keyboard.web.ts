@@ -28,7 +28,20 @@ export function useSheetKeyboard(
     if (!isOpen || root === null) return undefined;
     const before = document.activeElement as HTMLElement | null;
     // The sheet may still be sliding in from above the top edge.
-    (tabStops(root)[0] ?? root).focus({ preventScroll: true });
+    const focusFirstStop = () => {
+      const first = tabStops(root)[0];
+      first?.focus({ preventScroll: true });
+      return first !== undefined;
+    };
+    // Content that is still loading gets the focus once it is there; the sheet holds it till then.
+    let arriving: MutationObserver | undefined;
+    if (!focusFirstStop()) {
+      root.focus({ preventScroll: true });
+      arriving = new MutationObserver(() => {
+        if (document.activeElement === root && focusFirstStop()) arriving?.disconnect();
+      });
+      arriving.observe(root, { childList: true, subtree: true });
+    }
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -50,6 +63,7 @@ export function useSheetKeyboard(
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
+      arriving?.disconnect();
       document.removeEventListener('keydown', onKeyDown);
       // Unless a chosen entry has put something else up, which takes focus itself.
       if (before !== null && before.isConnected && root.contains(document.activeElement)) {

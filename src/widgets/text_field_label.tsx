@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AppText } from './app_text';
 import {
@@ -8,7 +8,7 @@ import {
   FIELD_PADDING_HORIZONTAL,
   FIELD_PADDING_VERTICAL,
   FLOATING_LABEL_SCALE,
-  FLOATING_LABEL_SHIFT,
+  floatingLabelShift,
   LABEL_ANIMATION_MS,
   LABEL_GAP_MARGIN,
   type TextFieldLabelProps,
@@ -26,6 +26,7 @@ export function TextFieldLabel({
   const [progress] = useState(() => new Animated.Value(floating ? 1 : 0));
   const [width, setWidth] = useState(0);
   const firstRun = useRef(true);
+  const { fontScale } = useWindowDimensions();
 
   useEffect(() => {
     if (firstRun.current) {
@@ -65,7 +66,7 @@ export function TextFieldLabel({
               {
                 translateY: progress.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [0, FLOATING_LABEL_SHIFT],
+                  outputRange: [0, floatingLabelShift(fontScale)],
                 }),
               },
               {

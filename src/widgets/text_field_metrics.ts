@@ -9,9 +9,16 @@ export const FIELD_LINE_HEIGHT = 20;
 export const FLOATING_LABEL_SCALE = 0.75;
 export const LABEL_ANIMATION_MS = 150;
 
-/** Resting, the label sits on the first line of text; floating, it is centred on the outline. */
-export const FLOATING_LABEL_SHIFT =
-  -FIELD_BORDER_WIDTH / 2 - (FIELD_PADDING_VERTICAL + FIELD_LINE_HEIGHT / 2);
+/**
+ * Resting, the label sits on the first line of text; floating, it is centred on the outline. The
+ * phone draws lines `fontScale` times as tall as they are set when the user asks for larger text.
+ */
+export function floatingLabelShift(fontScale: number): number {
+  return -FIELD_BORDER_WIDTH / 2 - (FIELD_PADDING_VERTICAL + (FIELD_LINE_HEIGHT * fontScale) / 2);
+}
+
+/** A browser zooms the whole page instead, so its lines keep their set height. */
+export const FLOATING_LABEL_SHIFT = floatingLabelShift(1);
 
 /** Space left free on each side of a floating label in the outline. */
 export const LABEL_GAP_MARGIN = 4;

@@ -63,7 +63,7 @@ function IconButton({
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressedOnWeb]}
     >
-      <MaterialIcons name={icon} size={28} color={theme.icon} />
+      <MaterialIcons name={icon} size={28} color={theme.icon} allowFontScaling={false} />
     </Pressable>
   );
 }
