@@ -376,6 +376,11 @@ interface ExportedAccount {
   validSince?: string;
 }
 
+/** How many accounts an Auth emulator with this `dataDir` starts with. */
+export function keptAccountCount(dataDir: string): number {
+  return exportedAccounts(dataDir).length;
+}
+
 /** The accounts of the emulator export in `dataDir`, none when it holds no export. */
 function exportedAccounts(dataDir: string): ExportedAccount[] {
   const metadataFile = path.join(dataDir, 'firebase-export-metadata.json');

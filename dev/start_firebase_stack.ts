@@ -3,9 +3,15 @@
  *
  *   npx tsx dev/start_firebase_stack.ts
  *
- * AUTH_EMULATOR_PORT and DATABASE_PORT pick the ports; free ones are used otherwise.
+ * AUTH_EMULATOR_PORT and DATABASE_PORT pick the ports; free ones are used otherwise. The
+ * database enforces database.rules.json when the project has one. Nothing is kept between runs.
  */
-import { localStackEnv, startFirebaseStack, type FirebaseStack } from './firebase_stack';
+import {
+  localStackEnv,
+  readProjectDatabaseRules,
+  startFirebaseStack,
+  type FirebaseStack,
+} from './firebase_stack';
 import { portFromEnv } from './port_setting';
 
 async function main(): Promise<void> {
@@ -29,7 +35,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   const started = Date.now();
-  stack = await startFirebaseStack({ authPort, databasePort });
+  const databaseRules = readProjectDatabaseRules();
+  stack = await startFirebaseStack({ authPort, databasePort, databaseRules });
   if (stopRequested) {
     await stopAndExit(stack);
     return;
@@ -39,6 +46,7 @@ async function main(): Promise<void> {
   console.log(`  Auth emulator:      ${stack.auth.host}:${stack.auth.port}`);
   console.log(`  Realtime Database:  ${stack.database.host}:${stack.database.port}`);
   console.log(`  Project id:         ${stack.projectId}`);
+  console.log(`  Database rules:     ${databaseRules ? 'database.rules.json' : 'none (all open)'}`);
   console.log('\nApp settings for this stack:');
   for (const [name, value] of Object.entries(localStackEnv(stack))) {
     console.log(`  ${name}=${value}`);

@@ -3,82 +3,243 @@
  *
  *   npm run web:local
  *
- * Starts the offer service and the Firebase stack on the ports of dev/local.env, then the Expo
- * dev server for web with those settings.
+ * Starts the offer service, the Auth emulator, the database server and the Expo dev server for
+ * web, one step at a time, builds the first bundle, then prints the address to open. Ports come
+ * from OFFER_SERVICE_PORT, AUTH_EMULATOR_PORT, DATABASE_PORT and WEB_PORT (the defaults are
+ * those of dev/local.env and 8081); OPEN_BROWSER=1 opens a browser there. Accounts and database
+ * data are kept in .tmp/local-stack (LOCAL_STACK_DIR) until `npm run stack:reset`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 
-import { startFirebaseStack, type FirebaseStack } from './firebase_stack';
+import { startExpoWebServer, type ExpoWebServer } from './expo_web_server';
+import {
+  DEFAULT_PROJECT_ID,
+  keptAccountCount,
+  LOCAL_HOST,
+  localStackEnv,
+  readProjectDatabaseRules,
+  stackDataPaths,
+  startAuthEmulator,
+  startDatabaseServer,
+} from './firebase_stack';
 import { readLocalEnv } from './local_env';
-import { startOfferService, type OfferService } from './offer-service/server';
-import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
+import { checkPortsFree } from './local_ports';
+import { startOfferService } from './offer-service/server';
+import { openBrowser } from './open_browser';
+import { PROJECT_ROOT } from './project_paths';
+import { RunningParts, StartCancelled } from './running_parts';
+import { claimStackDir } from './stack_dir_lock';
+import { isAddressInUse, portInUseError, StartupError } from './startup_error';
+import { StartupProgress, type Step } from './startup_progress';
+import {
+  portSettings,
+  readWebLocalSettings,
+  STEP,
+  type WebLocalSettings,
+} from './web_local_settings';
 
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-
-function portOf(hostAndPort: string | undefined, name: string): number {
-  const port = Number(hostAndPort?.split(':').pop());
-  if (!Number.isInteger(port)) throw new Error(`dev/local.env: ${name} needs host:port`);
-  return port;
-}
-
-function originPort(origin: string | undefined, name: string): number {
-  const port = origin && URL.canParse(origin) ? Number(new URL(origin).port) : 0;
-  if (!port) throw new Error(`dev/local.env: ${name} needs an explicit port`);
-  return port;
-}
+const progress = new StartupProgress();
+const parts = new RunningParts();
+let releaseStackDir: (() => void) | undefined;
 
 async function main(): Promise<void> {
-  const env = readLocalEnv();
-  let offers: OfferService | undefined;
-  let stack: FirebaseStack | undefined;
-  let web: ChildProcess | undefined;
-  let stopping = false;
-
-  const stop = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    if (web?.exitCode === null) web.kill('SIGINT');
-    await Promise.all([stack?.stop(), offers?.stop()]);
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
-
-  // First: it binds at once, so a busy port fails before the slow emulator start.
-  offers = await startOfferService({
-    port: originPort(env.EXPO_PUBLIC_OFFER_SERVICE_ORIGIN, 'EXPO_PUBLIC_OFFER_SERVICE_ORIGIN'),
-  });
-  console.log(`Offer service      ${offers.origin}`);
-  try {
-    stack = await startFirebaseStack({
-      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-      authPort: portOf(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'),
-      databasePort: portOf(
-        env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST,
-        'EXPO_PUBLIC_DATABASE_EMULATOR_HOST',
-      ),
-    });
-  } catch (error) {
-    await offers.stop();
-    throw error;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void stop(0));
   }
-  console.log(`Auth emulator      http://${stack.auth.host}:${stack.auth.port}`);
-  console.log(`Realtime Database  http://${stack.database.host}:${stack.database.port}`);
+  const localEnv = readLocalEnv();
+  const settings = await readWebLocalSettings(process.env, localEnv);
+  // Every port first: a busy one stops the start at once, not after the slow steps.
+  await checkPortsFree(portSettings(settings));
+  const rules = readProjectDatabaseRules();
+  releaseStackDir = claimStackDir(settings.stackDir);
 
-  web = spawn(
-    process.execPath,
-    [EXPO_CLI, 'start', '--web', '--localhost', '--port', String(WEB_PORT)],
-    // Only this machine may reach the dev server.
-    {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, ...env, EXPO_DEVTOOLS_LISTEN_ADDRESS: '127.0.0.1' },
-      stdio: 'inherit',
-    },
+  progress.line('Starting the local stack and the web app (Ctrl-C stops them)');
+  const projectId = localEnv.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? DEFAULT_PROJECT_ID;
+  const kept = stackDataPaths(settings.stackDir);
+  const keptIn = shown(settings.stackDir);
+
+  const offers = await step(STEP.offers, `http://${LOCAL_HOST}:${settings.offerServicePort}`, () =>
+    parts.start(
+      () =>
+        bound(
+          STEP.offers,
+          'OFFER_SERVICE_PORT',
+          settings.offerServicePort,
+          startOfferService({ port: settings.offerServicePort }),
+        ),
+      (service) => ({ name: 'the offer service', stop: () => service.stop() }),
+    ),
   );
-  web.once('exit', (code) => void stop(code ?? 0));
+
+  const accounts = keptAccountCount(kept.authDir);
+  const auth = await step(
+    STEP.auth,
+    `http://${LOCAL_HOST}:${settings.authPort}`,
+    () =>
+      parts.start(
+        () => startAuthEmulator({ port: settings.authPort, projectId, dataDir: kept.authDir }),
+        (emulator) => ({
+          name: 'the Auth emulator',
+          stop: async () => {
+            await emulator.stop();
+            return `accounts saved in ${keptIn}`;
+          },
+        }),
+      ),
+    accounts === 0
+      ? `no accounts yet, kept in ${keptIn}`
+      : `${accounts} ${accounts === 1 ? 'account' : 'accounts'} from ${keptIn}`,
+  );
+
+  const database = await step(
+    STEP.database,
+    `${LOCAL_HOST}:${settings.databasePort}`,
+    () =>
+      parts.start(
+        () =>
+          bound(
+            STEP.database,
+            'DATABASE_PORT',
+            settings.databasePort,
+            startDatabaseServer({
+              port: settings.databasePort,
+              rules,
+              dataFile: kept.databaseFile,
+            }),
+          ),
+        (server) => ({
+          name: 'the database server',
+          stop: async () => {
+            await server.stop();
+            return `data saved in ${shown(kept.databaseFile)}`;
+          },
+        }),
+      ),
+    rules ? 'database.rules.json enforced' : 'no database.rules.json: open to every client',
+  );
+  // The demo offer pages credit balances on it, as a backend does.
+  offers.useDatabase(database.server);
+
+  const buildEnv = {
+    ...localEnv,
+    ...localStackEnv({ projectId, auth: auth.address, database: database.address }),
+    EXPO_PUBLIC_OFFER_SERVICE_ORIGIN: offers.origin,
+    // On web the connectivity probe is a request to this host, so it must answer.
+    EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
+  };
+  const web = await step(
+    STEP.web,
+    `http://${LOCAL_HOST}:${settings.webPort}`,
+    () => startWeb(settings, buildEnv),
+    'first bundle built',
+  );
+
+  progress.line(`Ready in ${progress.elapsed()}. Open ${web.origin}`);
+  if (settings.openBrowser) {
+    const failure = await openBrowser(web.origin);
+    if (failure)
+      progress.line(`Could not open a browser (${failure}): open ${web.origin} yourself.`);
+  }
+}
+
+/** Runs one step under its progress line. */
+async function step<T>(
+  name: string,
+  address: string,
+  run: () => Promise<T>,
+  note?: string,
+): Promise<T> {
+  const line: Step = progress.step(name, address);
+  try {
+    const result = await run();
+    line.done(note);
+    return result;
+  } catch (error) {
+    line.abandon();
+    // A stop cuts the start short; what that breaks is no failure.
+    if (parts.isStopping) throw new StartCancelled();
+    if (error instanceof StartupError || error instanceof StartCancelled) throw error;
+    throw new StartupError(`${name}: ${messageOf(error)}`);
+  }
+}
+
+/** A server's start, with a port taken meanwhile reported as the busy-port line. */
+async function bound<T>(
+  stepName: string,
+  setting: string,
+  port: number,
+  starting: Promise<T>,
+): Promise<T> {
+  try {
+    return await starting;
+  } catch (error) {
+    throw isAddressInUse(error) ? portInUseError(stepName, port, setting) : error;
+  }
+}
+
+async function startWeb(
+  settings: WebLocalSettings,
+  buildEnv: Record<string, string>,
+): Promise<ExpoWebServer> {
+  if (parts.isStopping) throw new StartCancelled();
+  await checkPortsFree([{ step: STEP.web, setting: 'WEB_PORT', port: settings.webPort }]);
+  const web = startExpoWebServer({
+    port: settings.webPort,
+    buildEnv,
+    onLine: (line) => progress.line(line),
+    colour: Boolean(process.stdout.isTTY) && !process.env.NO_COLOR,
+  });
+  parts.add({ name: 'the web app', stop: () => web.stop() });
+  await web.warmUp();
+  if (parts.isStopping) throw new StartCancelled();
+  // From here on, an exit of the dev server is news: before, the warm-up reports it.
+  web.exited
+    .then((code) => {
+      if (parts.isStopping) return;
+      progress.line(`The Expo dev server stopped (exit code ${code}); stopping the local stack.`);
+      return stop(1);
+    })
+    .catch(reportAndExit);
+  return web;
+}
+
+let stopped = false;
+
+async function stop(code: number): Promise<void> {
+  if (stopped) return;
+  stopped = true;
+  const names = parts.names();
+  progress.line(names.length ? `Stopping ${list(names)}...` : 'Stopping...');
+  const report = await parts.stopAll();
+  releaseStackDir?.();
+  if (report.stopped.length) progress.line(`Stopped ${list(report.stopped)}.`);
+  for (const failure of report.failures) console.error(failure);
+  process.exit(report.failures.length ? 1 : code);
+}
+
+function reportAndExit(error: unknown): void {
+  progress.closeLine();
+  // Expected failures are one line that says what to do; anything else is shown as it is.
+  console.error(error instanceof Error ? error.message : error);
+  void parts.stopAll().then(() => {
+    releaseStackDir?.();
+    process.exit(1);
+  });
+}
+
+function list(items: readonly string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
+
+function shown(file: string): string {
+  return path.relative(PROJECT_ROOT, file) || '.';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  if (error instanceof StartCancelled) return; // the stop reports and exits
+  reportAndExit(error);
 });

@@ -1,0 +1,186 @@
+/**
+ * The Expo dev server for the web app, on 127.0.0.1 only, as a child process whose output is
+ * filtered line by line (see expo_output.ts).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+import { ExpoOutputFilter, stripAnsi } from './expo_output';
+import { LOCAL_HOST } from './firebase_stack';
+import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
+
+const STOP_GRACE_MS = 5000;
+const ANSWER_POLL_MS = 200;
+// A cold Metro cache on a slow machine builds the first bundle in minutes, not hours.
+const WARM_UP_TIMEOUT_MS = 10 * 60_000;
+const OUTPUT_TAIL_LINES = 30;
+
+export interface ExpoWebServerOptions {
+  port: number;
+  /** The app's build settings, on top of this process's environment. */
+  buildEnv: Record<string, string>;
+  /** Gets each line worth showing. */
+  onLine: (line: string) => void;
+  /** Keep colours in the lines (the output goes to a terminal). */
+  colour: boolean;
+}
+
+export interface ExpoWebServer {
+  readonly origin: string;
+  /** Resolves with the exit code once the dev server has exited, whatever the cause. */
+  readonly exited: Promise<number | null>;
+  /**
+   * Resolves once the page and its first bundle have been served, so the first page load in a
+   * browser does not wait for the build; rejects if the server stops first.
+   */
+  warmUp(): Promise<void>;
+  /** Stops the dev server and its workers; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer {
+  const origin = `http://${LOCAL_HOST}:${options.port}`;
+  const child = spawn(
+    process.execPath,
+    [
+      // Metro listens on "localhost"; this makes that 127.0.0.1 wherever ::1 would come first.
+      '--dns-result-order=ipv4first',
+      EXPO_CLI,
+      'start',
+      '--localhost',
+      '--port',
+      String(options.port),
+    ],
+    {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        ...options.buildEnv,
+        // No version checks or usage reports over the network; the demo runs offline.
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_DEPENDENCY_VALIDATION: '1',
+        EXPO_DEVTOOLS_LISTEN_ADDRESS: LOCAL_HOST,
+        ...(options.colour ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }),
+      },
+      // Output through a pipe keeps Expo non-interactive: no QR code, no key prompts, and it
+      // never opens a browser itself.
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group with its workers: we stop them all, once.
+      detached: true,
+    },
+  );
+
+  const filter = new ExpoOutputFilter();
+  const tail: string[] = [];
+  let stopping = false;
+  const onRawLine = (line: string) => {
+    tail.push(stripAnsi(line));
+    if (tail.length > OUTPUT_TAIL_LINES) tail.shift();
+    if (stopping) return;
+    const shown = filter.accept(options.colour ? line : stripAnsi(line));
+    if (shown !== null) options.onLine(shown);
+  };
+  createInterface({ input: child.stdout! }).on('line', onRawLine);
+  createInterface({ input: child.stderr! }).on('line', onRawLine);
+
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('error', () => resolve(null));
+    child.once('exit', (code) => resolve(code));
+  });
+  const onExit = () => signalGroup(child, 'SIGKILL');
+  process.on('exit', onExit);
+
+  let stopped: Promise<void> | undefined;
+  return {
+    origin,
+    exited,
+    async warmUp() {
+      const stoppedEarly = exited.then((code) => {
+        throw new Error(
+          `the Expo dev server stopped (exit code ${code}) before it served the app.` +
+            (tail.length ? `\n${tail.join('\n')}` : ''),
+        );
+      });
+      stoppedEarly.catch(() => undefined);
+      try {
+        await Promise.race([fetchPageAndBundle(origin, () => isRunning(child)), stoppedEarly]);
+      } catch (error) {
+        // A request cut off by the server's exit says less than the exit itself.
+        if (!isRunning(child)) await stoppedEarly;
+        throw error;
+      }
+      filter.endWarmUp();
+    },
+    stop() {
+      stopping = true;
+      stopped ??= (async () => {
+        if (isRunning(child)) {
+          signalGroup(child, 'SIGTERM');
+          const clean = await Promise.race([exited.then(() => true), delay(STOP_GRACE_MS, false)]);
+          if (!clean) signalGroup(child, 'SIGKILL');
+          await exited;
+        }
+        // Its workers may outlive it briefly.
+        signalGroup(child, 'SIGKILL');
+        process.off('exit', onExit);
+      })();
+      return stopped;
+    },
+  };
+}
+
+async function fetchPageAndBundle(origin: string, running: () => boolean): Promise<void> {
+  const deadline = Date.now() + WARM_UP_TIMEOUT_MS;
+  let page: string | undefined;
+  while (page === undefined) {
+    if (!running()) throw new Error('the Expo dev server stopped');
+    if (Date.now() > deadline) throw new Error(`${origin} did not answer in time`);
+    page = await fetchText(`${origin}/`).catch(() => undefined);
+    if (page === undefined) await delay(ANSWER_POLL_MS, undefined);
+  }
+  const script = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(page);
+  if (!script) throw new Error(`the page at ${origin} names no bundle`);
+  const bundle = await fetch(new URL(script[1]!.replaceAll('&amp;', '&'), origin));
+  // Reading it to the end is what waits for the build.
+  const body = await bundle.text();
+  if (!bundle.ok) {
+    throw new Error(`the first bundle failed to build (HTTP ${bundle.status}): ${summary(body)}`);
+  }
+}
+
+async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+}
+
+/** Metro answers a failed build with JSON that has a message; keep its first line. */
+function summary(body: string): string {
+  try {
+    const { message } = JSON.parse(body) as { message?: unknown };
+    if (typeof message === 'string') return stripAnsi(message).split('\n')[0]!;
+  } catch {
+    // not JSON: fall through
+  }
+  return stripAnsi(body).split('\n')[0]!.slice(0, 200);
+}
+
+function isRunning(child: ChildProcess): boolean {
+  return child.exitCode === null && child.signalCode === null;
+}
+
+/** Signals the dev server and every worker in its process group. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already (or the platform has none): signal the server itself.
+    if (isRunning(child)) child.kill(signal);
+  }
+}
+
+function delay<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms).unref());
+}

@@ -1,0 +1,49 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from './project_paths';
+import { StartupError } from './startup_error';
+
+const LOCK_FILE = 'web-local.pid';
+
+/** The id of the live process that uses the kept stack data in `dir`, if one does. */
+export function stackDirHolder(dir: string): number | undefined {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(path.join(dir, LOCK_FILE), 'utf8').trim());
+  } catch {
+    return undefined;
+  }
+  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isAlive(pid) ? pid : undefined;
+}
+
+/**
+ * Marks `dir` as used by this process until the returned release is called. A second web:local
+ * on the same data would overwrite the first one's accounts when it stops.
+ */
+export function claimStackDir(dir: string): () => void {
+  const holder = stackDirHolder(dir);
+  if (holder !== undefined) {
+    throw new StartupError(
+      `Another web:local (pid ${holder}) uses the kept accounts in ${path.relative(PROJECT_ROOT, dir)}: ` +
+        'stop it first, or set LOCAL_STACK_DIR to another folder.',
+    );
+  }
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, LOCK_FILE);
+  writeFileSync(file, `${process.pid}\n`);
+  const release = () => {
+    if (stackDirHolder(dir) === undefined) rmSync(file, { force: true });
+  };
+  return release;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it exists, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
