@@ -18,8 +18,8 @@ import { AppText } from './widgets/app_text';
 const appStartup = new StartupState();
 
 /**
- * Brings the app up in a fixed order and shows the root view only when Firebase and the
- * notification channel are ready.
+ * Brings the app up in a fixed order and shows the root view only when Firebase, the
+ * notification channel and the fonts are ready.
  */
 export async function main(startup: StartupState = appStartup): Promise<void> {
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
@@ -30,11 +30,15 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     </DevelopmentChecks>
   ));
   try {
-    await makeFacilitiesReady();
+    makeFacilitiesReady();
+    // The fonts load beside Firebase and the notification channel: nothing orders them, and the
+    // root view waits for all three. Text in the system font beats no app at all.
+    const fonts = loadAppFonts().catch(() => undefined);
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();
     await _setupNotifications();
+    await fonts;
   } catch (error) {
     startup.fail(error);
     throw error;
@@ -42,12 +46,10 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
   startup.ready();
 }
 
-async function makeFacilitiesReady(): Promise<void> {
+function makeFacilitiesReady(): void {
   // A stream error with no handler (a failed connectivity probe, say) is logged, not rethrown
   // from a timer, which React Native would treat as fatal.
   rxjsConfig.onUnhandledError = reportUncaughtError;
-  // Text in the system font beats no app at all.
-  await loadAppFonts().catch(() => undefined);
 }
 
 export async function _setupNotifications(): Promise<void> {

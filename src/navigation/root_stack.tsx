@@ -8,14 +8,11 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
-import { LogBox } from 'react-native';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
 
-import { PayoutScreen } from '../screens/payout_screen';
-import { PayoutsHistoryScreen } from '../screens/payouts_history_screen';
-import { TasksHistoryScreen } from '../screens/tasks_history_screen';
+import { useTheme } from '../themes/theme_context';
 import type { AppTheme } from '../themes/themes';
-import { MyWebView } from '../widgets/my_web_view';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
 import type { RootStackParamList } from './routes';
@@ -46,6 +43,41 @@ type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name
 >;
+
+// The pages beyond the first load when they are first opened: a browser then fetches each
+// with its forms and lists as a chunk of its own instead of in the bundle every start waits for.
+// A phone has them in its one bundle and only runs them later.
+const PayoutScreen = lazyPage(() =>
+  import('../screens/payout_screen').then((module) => module.PayoutScreen),
+);
+const MyWebView = lazyPage(() =>
+  import('../widgets/my_web_view').then((module) => module.MyWebView),
+);
+const TasksHistoryScreen = lazyPage(() =>
+  import('../screens/tasks_history_screen').then((module) => module.TasksHistoryScreen),
+);
+const PayoutsHistoryScreen = lazyPage(() =>
+  import('../screens/payouts_history_screen').then((module) => module.PayoutsHistoryScreen),
+);
+
+function lazyPage<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LoadedPage(props: Props) {
+    return (
+      <Suspense fallback={<PageBackground />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** What a page shows for the moment its code is on the way. */
+function PageBackground() {
+  const theme = useTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} />;
+}
 
 // Each page is drawn from its parameters alone.
 function PayoutPage({ route }: PageProps<'Payout'>) {
@@ -98,3 +130,5 @@ export function RootStack({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

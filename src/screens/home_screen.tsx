@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { useListenable } from '../data/use_listenable';
 import { WallDataProvider } from '../data/wall_data_provider';
 import type { WallData } from '../models/wall_data';
 import { useAppNavigator } from '../navigation/use_app_navigator';
-import { MyMenu } from '../ui_components/my_menu';
 import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
 import { MenuSheet } from '../widgets/menu_sheet';
 import { CategoriesArea } from './home/categories_area';
@@ -49,6 +48,12 @@ function HomeLoadingView({ text }: { text: string }) {
   );
 }
 
+// The menu's entries and what they open load beside the first wall, not before it: the sheet
+// starts closed.
+const MyMenu = lazy(() =>
+  import('../ui_components/my_menu').then((module) => ({ default: module.MyMenu })),
+);
+
 function HomeDataView({ state, wallData }: { state: HomeScreenState; wallData: WallData }) {
   const closeMenu = () => state._menuController.close();
   return (
@@ -58,7 +63,9 @@ function HomeDataView({ state, wallData }: { state: HomeScreenState; wallData: W
         <CategoriesArea categories={wallData.categories} state={state} />
       </SafeAreaView>
       <MenuSheet controller={state._menuController} label="Menu">
-        <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
+        <Suspense fallback={null}>
+          <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
+        </Suspense>
       </MenuSheet>
     </View>
   );

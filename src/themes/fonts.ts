@@ -4,9 +4,10 @@ import { Urbanist_500Medium } from '@expo-google-fonts/urbanist/500Medium';
 import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
 import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
 import { Urbanist_800ExtraBold } from '@expo-google-fonts/urbanist/800ExtraBold';
-import { MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
+
+import { MaterialIcons } from './material_icons';
 
 /** The app's typeface. Urbanist, an open geometric sans, stands in for the original files. */
 export const GILROY = 'Gilroy';

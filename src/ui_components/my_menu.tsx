@@ -10,7 +10,6 @@ import { useTheme } from '../themes/theme_context';
 import { UrlLauncher } from '../utils/url_launcher';
 import { AppText } from '../widgets/app_text';
 import { MyDialog } from '../widgets/my_dialog';
-import { SupportForm } from './support_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,9 +33,12 @@ function openOfferServicePage(navigator: AppNavigator, path: string): void {
 }
 
 function _showSupportForm(navigator: AppNavigator, accountId: string): void {
-  MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support').catch(
-    reportUncaughtError,
-  );
+  // The form and its fields load when it is first asked for, not with the home screen.
+  import('./support_form')
+    .then(({ SupportForm }) =>
+      MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support'),
+    )
+    .catch(reportUncaughtError);
 }
 
 /** The side menu: the account id and the way to the histories, help pages and support. */
