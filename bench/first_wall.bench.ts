@@ -22,23 +22,32 @@ interface ResourceEntry {
   readonly end: number;
 }
 
+interface ScriptRun {
+  readonly url: string;
+  /** "classic-script" for a script element's own run. */
+  readonly type: string;
+  readonly start: number;
+  /** Compiled by then. */
+  readonly executionStart: number;
+  readonly end: number;
+}
+
 interface Run {
   /** Navigation start to the frame that paints the first card. */
   readonly firstCard: number;
-  /** Where the page's bundle started to run, when it is the app. */
-  readonly bundleStart: number | null;
   readonly documentEnd: number;
   readonly resources: readonly ResourceEntry[];
   readonly longTasks: readonly { start: number; duration: number }[];
+  readonly scripts: readonly ScriptRun[];
 }
 
 const PERFORMANCE_ENTRIES = `(() => ({
-  bundleStart: typeof __BUNDLE_START_TIME__ === 'number' ? __BUNDLE_START_TIME__ - performance.timeOrigin : null,
   documentEnd: performance.getEntriesByType('navigation')[0].responseEnd,
   resources: performance.getEntriesByType('resource').map((entry) => ({
     name: entry.name, start: entry.startTime, end: entry.responseEnd,
   })),
   longTasks: window.__longTasks,
+  scripts: window.__scripts,
 }))()`;
 
 async function measureOnce(
@@ -83,6 +92,8 @@ async function appDeviceFields(
 }
 
 interface Phase {
+  /** Names the phase across runs; the label may hold counts that vary. */
+  readonly key: string;
   readonly label: string;
   readonly start: number;
   readonly end: number;
@@ -94,48 +105,68 @@ const isSignIn = (entry: ResourceEntry) => entry.name.includes('/identitytoolkit
 const isWall = (entry: ResourceEntry) => entry.name.endsWith('/app/server/wall_v3.php');
 
 /** The app's time between navigation start and the first card, phase by phase. */
-function phasesOf(run: Run, entryBundle: string): Phase[] {
-  const bundle = run.resources.find((entry) => entry.name.endsWith(entryBundle));
+function phasesOf(run: Run, entryScripts: readonly string[]): Phase[] {
+  const isEntry = (entry: ResourceEntry) => entryScripts.some((name) => entry.name.endsWith(name));
+  const bundles = run.resources.filter(isEntry);
+  // The largest entry script holds the app; the others are the bundler's runtime and shared code.
+  const main = run.scripts.find(
+    (script) => script.type === 'classic-script' && script.url.endsWith(entryScripts[0]!),
+  );
   const fonts = run.resources.filter(isFont).filter((entry) => entry.start < run.firstCard);
   const signIn = run.resources.filter(isSignIn);
   const wall = run.resources.find(isWall);
   const chunks = run.resources
-    .filter(isBundle)
-    .filter((entry) => entry !== bundle && entry.start < run.firstCard);
-  if (!bundle || !wall || signIn.length === 0 || run.bundleStart === null) {
+    .filter((entry) => isBundle(entry) && !isEntry(entry))
+    .filter((entry) => entry.start < run.firstCard);
+  if (bundles.length === 0 || !wall || signIn.length === 0 || !main) {
     throw new Error('Missing performance entries for the app run');
   }
   const signInStart = signIn[0]!.start;
   const signInEnd = Math.max(...signIn.filter((e) => e.start < wall.start).map((e) => e.end));
   const phases: Phase[] = [
-    { label: 'page (index.html)', start: 0, end: run.documentEnd },
-    { label: 'bundle download', start: bundle.start, end: bundle.end },
-    { label: 'bundle parse and compile', start: bundle.end, end: run.bundleStart },
-    { label: 'script until sign-in sent', start: run.bundleStart, end: signInStart },
+    { key: 'page', label: 'page (index.html)', start: 0, end: run.documentEnd },
+    {
+      key: 'download',
+      label: `bundle download (${bundles.length} files)`,
+      start: Math.min(...bundles.map((e) => e.start)),
+      end: Math.max(...bundles.map((e) => e.end)),
+    },
+    // Compiled while it downloads and after; runs once the scripts before it have run.
+    {
+      key: 'compile',
+      label: 'download to run (compile)',
+      start: Math.max(...bundles.map((e) => e.end)),
+      end: main.executionStart,
+    },
+    { key: 'run', label: 'bundle run (modules, main)', start: main.executionStart, end: main.end },
+    { key: 'startup', label: 'start-up until sign-in sent', start: main.end, end: signInStart },
   ];
   if (fonts.length > 0) {
     phases.push({
-      label: `fonts (${fonts.length} files)`,
+      key: 'fonts',
+      label: `  of which fonts (${fonts.length} files)`,
       start: Math.min(...fonts.map((e) => e.start)),
       end: Math.max(...fonts.map((e) => e.end)),
     });
   }
   if (chunks.length > 0) {
     phases.push({
-      label: `lazy chunks (${chunks.length})`,
+      key: 'chunks',
+      label: `chunks loaded (${chunks.length})`,
       start: Math.min(...chunks.map((e) => e.start)),
       end: Math.max(...chunks.map((e) => e.end)),
     });
   }
   phases.push(
     {
+      key: 'signIn',
       label: `sign-in (${signIn.filter((e) => e.start < wall.start).length} requests)`,
       start: signInStart,
       end: signInEnd,
     },
-    { label: 'signed in to wall request', start: signInEnd, end: wall.start },
-    { label: 'wall request', start: wall.start, end: wall.end },
-    { label: 'reply to first card painted', start: wall.end, end: run.firstCard },
+    { key: 'toWall', label: 'signed in to wall request', start: signInEnd, end: wall.start },
+    { key: 'wall', label: 'wall request', start: wall.start, end: wall.end },
+    { key: 'render', label: 'reply to first card painted', start: wall.end, end: run.firstCard },
   );
   return phases;
 }
@@ -149,7 +180,10 @@ function longTaskMs(run: Run): number {
 export async function measureFirstWall(stack: WebStack): Promise<void> {
   stack.walls.useWall('sample');
   const firstHeading = stack.walls.headings('sample')[0]!;
-  const entryBundle = stack.build.scripts.find((script) => script.isEntry)!.name;
+  // Largest first; see phasesOf.
+  const entryScripts = stack.build.scripts
+    .filter((script) => script.isEntry)
+    .map((script) => script.name);
   const browser = await launchChromium();
   try {
     // Also warms up the servers and the browser for both pages.
@@ -182,20 +216,21 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
       ),
     );
     console.log("  where the app's time goes (medians; ms since navigation start):");
-    const phases = app.map((run) => phasesOf(run, entryBundle));
-    phases[0]!.forEach((phase, index) => {
-      const starts = phases.map((list) => list[index]?.start ?? Number.NaN);
-      const ends = phases.map((list) => list[index]?.end ?? Number.NaN);
-      const durations = phases.map((list) =>
-        list[index] ? list[index].end - list[index].start : 0,
-      );
+    const phases = app.map((run) => phasesOf(run, entryScripts));
+    const keys = [...new Set(phases.flatMap((list) => list.map((phase) => phase.key)))];
+    for (const key of keys) {
+      const found = phases.flatMap((list) => list.filter((phase) => phase.key === key));
+      const label = found[0]!.label + (found.length < RUNS ? ` [${found.length} runs]` : '');
+      const at = (values: number[]) => median(values).toFixed(1).padStart(7);
+      const starts = found.map((phase) => phase.start);
+      const ends = found.map((phase) => phase.end);
+      const durations = found.map((phase) => phase.end - phase.start);
       console.log(
-        `    ${phase.label.padEnd(30)} ${median(starts).toFixed(1).padStart(7)} -> ` +
-          `${median(ends).toFixed(1).padStart(7)}   ${ms(median(durations)).padStart(9)}`,
+        `    ${label.padEnd(34)} ${at(starts)} -> ${at(ends)}   ${ms(median(durations)).padStart(9)}`,
       );
-    });
+    }
     console.log(
-      `    ${'long tasks before the card'.padEnd(30)} ${ms(median(app.map(longTaskMs))).padStart(28)}` +
+      `    ${'long tasks before the card'.padEnd(34)} ${ms(median(app.map(longTaskMs))).padStart(28)}` +
         `   (bare page ${ms(median(bare.map(longTaskMs)))})`,
     );
     const bareSignIn = bare.map((run) => run.resources.find(isSignIn)!.start);

@@ -6,18 +6,31 @@
 /**
  * Marks when an element whose own text is `heading` is first visible in the viewport:
  * `window.__firstCard` resolves with the start of the animation frame after it appeared (the
- * frame that paints it), in ms since navigation start. Also keeps long tasks.
+ * frame that paints it), in ms since navigation start. Also keeps long tasks, and the scripts
+ * that ran in long animation frames (`window.__scripts`).
  */
 export function firstCardProbe(heading: string): string {
   return `(() => {
   const heading = ${JSON.stringify(heading)};
   window.__longTasks = [];
+  window.__scripts = [];
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: 'longtask' });
+    // Long animation frames name the scripts that ran in them, with compile and run times.
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const script of frame.scripts) {
+          window.__scripts.push({
+            url: script.sourceURL, type: script.invokerType, start: script.startTime,
+            executionStart: script.executionStart, end: script.startTime + script.duration,
+          });
+        }
+      }
+    }).observe({ type: 'long-animation-frame' });
   } catch {}
   const xpath = '//*[text()=' + JSON.stringify(heading) + ']';
   const visible = () => {
