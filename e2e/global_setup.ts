@@ -1,7 +1,12 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
+import {
+  localStackEnv,
+  readProjectDatabaseRules,
+  startFirebaseStack,
+  type FirebaseStack,
+} from '../dev/firebase_stack';
 import { readLocalEnv } from '../dev/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
@@ -30,7 +35,8 @@ export default async function globalSetup(): Promise<void> {
   const offers = await startOfferService({ dataDir: offersDir, faults: true });
   let firebase: FirebaseStack | undefined;
   try {
-    firebase = await startFirebaseStack();
+    // Journeys run under the rules a deployer uploads.
+    firebase = await startFirebaseStack({ databaseRules: readProjectDatabaseRules() });
     // Demo offer pages credit balances on this database, as in the local demo.
     offers.useDatabase(firebase.databaseServer);
     const env: Record<string, string> = {
