@@ -62,7 +62,8 @@ describe('side menu', () => {
     await sheet.getByRole('button', { name: 'Support' }).click();
     const form = appDialog(page, 'Support');
     await form.getByText('Please fill in the following information:').waitFor();
-    await expect(page.getByRole('dialog', { name: 'Menu' }).count()).resolves.toBe(0);
+    // The sheet slides away while the form opens.
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
 
     const accountField = form.getByLabel('Account ID');
     await expect(accountField.inputValue()).resolves.toBe(accountId);

@@ -31,7 +31,8 @@ export async function openMenu(page: Page): Promise<void> {
   await sheet.waitFor();
   await page.waitForFunction(() => {
     const element = document.querySelector('[role="dialog"][aria-label="Menu"]');
-    return element !== null && Math.abs(element.getBoundingClientRect().top) < 1;
+    // The slide eases out: its last frames move it by fractions of a pixel.
+    return element !== null && element.getBoundingClientRect().top === 0;
   });
 }
 
