@@ -94,6 +94,17 @@ describe('axe-core finds nothing serious or critical', () => {
     expect(found).toEqual([]);
   });
 
+  it('on the sign-in view that offers "Try again"', async () => {
+    await newContext();
+    await context.route(`${process.env.E2E_AUTH_EMULATOR_ORIGIN}/**`, (route) =>
+      route.abort('connectionrefused'),
+    );
+    const page = await context.newPage();
+    await page.goto(appOrigin());
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    expect(await axe(page, 'sign-in view: failed')).toEqual([]);
+  });
+
   it('on the empty wall notice, its checkbox unticked and ticked', async () => {
     await newContext();
     await answerWithEmptyWall(context);
