@@ -21,29 +21,38 @@ export interface StopReport {
 
 export class RunningParts {
   private readonly parts: Part[] = [];
-  private pending: Promise<unknown> | undefined;
+  private pending: { name: string; settled: Promise<unknown> } | undefined;
   private stopping: Promise<StopReport> | undefined;
 
   get isStopping(): boolean {
     return this.stopping !== undefined;
   }
 
-  /** Names of the parts a stop would stop now, the last started first. */
+  /** Names of the parts a stop would stop now, the one starting and then the last started first. */
   names(): string[] {
-    return this.parts.map((part) => part.name).reverse();
+    const started = this.parts.map((part) => part.name).reverse();
+    return this.pending ? [this.pending.name, ...started] : started;
   }
 
   /**
    * Starts a part and keeps it; a stop asked for meanwhile waits for it, stops it, and the start
    * goes no further.
    */
-  async start<T>(start: () => Promise<T>, asPart: (started: T) => Part): Promise<T> {
+  async start<T>(
+    name: string,
+    start: () => Promise<T>,
+    stop: (started: T) => Promise<string | void>,
+  ): Promise<T> {
     if (this.isStopping) throw new StartCancelled();
     const starting = start();
-    this.pending = starting.catch(() => undefined);
-    const started = await starting;
-    this.parts.push(asPart(started));
-    this.pending = undefined;
+    this.pending = { name, settled: starting.catch(() => undefined) };
+    let started: T;
+    try {
+      started = await starting;
+    } finally {
+      this.pending = undefined;
+    }
+    this.parts.push({ name, stop: () => stop(started) });
     if (this.isStopping) throw new StartCancelled();
     return started;
   }
@@ -56,7 +65,7 @@ export class RunningParts {
   /** Stops every part once; the first is stopped alone, the rest together. */
   stopAll(): Promise<StopReport> {
     this.stopping ??= (async () => {
-      await this.pending;
+      await this.pending?.settled;
       const [last, ...others] = [...this.parts].reverse();
       const results: PromiseSettledResult<string | void>[] = [];
       // The web app goes first, so nothing writes to the stack while it saves its data.

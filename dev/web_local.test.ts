@@ -27,12 +27,23 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // A failed case may leave a run going: end it and whatever it started.
+  // A failed case may leave a run going: stop it as Ctrl-C does, and then anything it left.
   for (const run of runs.splice(0)) {
-    if (run.child.exitCode === null) signalGroup(run.child, 'SIGKILL');
+    if (run.child.exitCode !== null) continue;
+    const started = descendantsOf(run.child.pid!);
+    signalGroup(run.child, 'SIGINT');
+    await Promise.race([run.exited, new Promise((resolve) => setTimeout(resolve, 30_000))]);
+    signalGroup(run.child, 'SIGKILL');
+    for (const pid of started.filter(isRunning)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
   }
   rmSync(scratch, { recursive: true, force: true });
-});
+}, 60_000);
 
 /** The environment of a shell, without what Jest adds (NODE_ENV=test changes Expo's server). */
 function shellEnv(): NodeJS.ProcessEnv {

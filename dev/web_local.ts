@@ -40,6 +40,20 @@ import {
 
 const progress = new StartupProgress();
 const parts = new RunningParts();
+
+/** Expo's lines wait until the web step's line is complete, then go straight through. */
+const expoLines = {
+  held: [] as string[] | null,
+  show(line: string) {
+    if (this.held) this.held.push(line);
+    else progress.line(line);
+  },
+  release() {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const line of held) progress.line(line);
+  },
+};
 let releaseStackDir: (() => void) | undefined;
 
 async function main(): Promise<void> {
@@ -60,6 +74,7 @@ async function main(): Promise<void> {
 
   const offers = await step(STEP.offers, `http://${LOCAL_HOST}:${settings.offerServicePort}`, () =>
     parts.start(
+      'the offer service',
       () =>
         bound(
           STEP.offers,
@@ -67,7 +82,7 @@ async function main(): Promise<void> {
           settings.offerServicePort,
           startOfferService({ port: settings.offerServicePort }),
         ),
-      (service) => ({ name: 'the offer service', stop: () => service.stop() }),
+      (service) => service.stop(),
     ),
   );
 
@@ -77,14 +92,12 @@ async function main(): Promise<void> {
     `http://${LOCAL_HOST}:${settings.authPort}`,
     () =>
       parts.start(
+        'the Auth emulator',
         () => startAuthEmulator({ port: settings.authPort, projectId, dataDir: kept.authDir }),
-        (emulator) => ({
-          name: 'the Auth emulator',
-          stop: async () => {
-            await emulator.stop();
-            return `accounts saved in ${keptIn}`;
-          },
-        }),
+        async (emulator) => {
+          await emulator.stop();
+          return `accounts saved in ${keptIn}`;
+        },
       ),
     accounts === 0
       ? `no accounts yet, kept in ${keptIn}`
@@ -96,6 +109,7 @@ async function main(): Promise<void> {
     `${LOCAL_HOST}:${settings.databasePort}`,
     () =>
       parts.start(
+        'the database server',
         () =>
           bound(
             STEP.database,
@@ -107,13 +121,10 @@ async function main(): Promise<void> {
               dataFile: kept.databaseFile,
             }),
           ),
-        (server) => ({
-          name: 'the database server',
-          stop: async () => {
-            await server.stop();
-            return `data saved in ${shown(kept.databaseFile)}`;
-          },
-        }),
+        async (server) => {
+          await server.stop();
+          return `data saved in ${shown(kept.databaseFile)}`;
+        },
       ),
     rules ? 'database.rules.json enforced' : 'no database.rules.json: open to every client',
   );
@@ -127,12 +138,17 @@ async function main(): Promise<void> {
     // On web the connectivity probe is a request to this host, so it must answer.
     EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
   };
-  const web = await step(
-    STEP.web,
-    `http://${LOCAL_HOST}:${settings.webPort}`,
-    () => startWeb(settings, buildEnv),
-    'first bundle built',
-  );
+  let web: ExpoWebServer;
+  try {
+    web = await step(
+      STEP.web,
+      `http://${LOCAL_HOST}:${settings.webPort}`,
+      () => startWeb(settings, buildEnv),
+      'first bundle built',
+    );
+  } finally {
+    expoLines.release();
+  }
 
   progress.line(`Ready in ${progress.elapsed()}. Open ${web.origin}`);
   if (settings.openBrowser) {
@@ -186,7 +202,7 @@ async function startWeb(
   const web = startExpoWebServer({
     port: settings.webPort,
     buildEnv,
-    onLine: (line) => progress.line(line),
+    onLine: (line) => expoLines.show(line),
     colour: Boolean(process.stdout.isTTY) && !process.env.NO_COLOR,
   });
   parts.add({ name: 'the web app', stop: () => web.stop() });
