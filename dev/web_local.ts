@@ -60,6 +60,8 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => void stop(0));
   }
+  // After a hang-up the terminal is gone; the stop must still save what it keeps.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   const localEnv = readLocalEnv();
   const settings = await readWebLocalSettings(process.env, localEnv);
   // Every port first: a busy one stops the start at once, not after the slow steps.
