@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The web export (`expo export --platform web`) drops the exports nobody imports. Expo offers
@@ -15,4 +17,14 @@ if (isWebExport(process.argv)) {
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The git-ignored scratch folder of the local stack, builds and tests is never part of the app,
+// and folders come and go there while a development server watches the project.
+const scratch = path.join(__dirname, '.tmp') + path.sep;
+config.resolver.blockList = [
+  ...[config.resolver.blockList].flat(),
+  new RegExp(`^${scratch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+];
+
+module.exports = config;

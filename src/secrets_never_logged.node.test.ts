@@ -5,7 +5,6 @@
  */
 import { deleteApp, getApps } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
-import { getDatabase, ref } from 'firebase/database';
 import { NEVER, Subject } from 'rxjs';
 
 import {
@@ -19,6 +18,7 @@ import { readLocalEnv } from '../dev/local_env';
 import type { EmulatorAddress } from './config';
 import { AuthService, NETWORK_ERROR_MESSAGE } from './services/auth_service';
 import { FirebaseService } from './services/firebase_service';
+import { loadRealtimeDatabase } from './services/realtime_database';
 import { RemoteMessagingService, type CloudMessaging } from './services/remote_messaging_service';
 import { LeakWatch, type Secret } from './test_support/secret_leaks';
 
@@ -131,7 +131,11 @@ describe('the push token', () => {
   it('is written for the signed-in user; refused writes are reported without it', async () => {
     const user = (await (await startApp(stack.auth)).signIn())!;
     const messaging = new FakeCloudMessaging();
-    const service = new RemoteMessagingService(messaging, ref(getDatabase(), 'token_registry'));
+    // As the app's registry builds it: the database SDK connects to the local server on loading.
+    const registry = loadRealtimeDatabase().then(({ getDatabase, ref }) =>
+      ref(getDatabase(), 'token_registry'),
+    );
+    const service = new RemoteMessagingService(messaging, registry);
 
     await service.syncTokenWithServer(user.userId);
     await until(async () => (await storedToken(user.userId)) === PUSH_TOKEN);

@@ -1,5 +1,3 @@
-import { getDatabase, ref } from 'firebase/database';
-
 import { getConfig } from './config';
 import { locator } from './locator';
 import { advertisingId } from './platform/advertising_id';
@@ -15,6 +13,7 @@ import { DeviceInfoService } from './services/device_info_service';
 import { FirebaseService } from './services/firebase_service';
 import { InternetCheckerService } from './services/internet_checker_service';
 import { NotificationsService } from './services/notifications_service';
+import { loadRealtimeDatabase } from './services/realtime_database';
 import { RemoteMessagingService } from './services/remote_messaging_service';
 import { TandoloService } from './services/tandolo_service';
 import { TapjoyService } from './services/tapjoy_service';
@@ -42,7 +41,11 @@ export function setupLocator(): void {
   );
   locator.registerLazySingleton(
     RemoteMessagingService,
-    () => new RemoteMessagingService(cloudMessaging, ref(getDatabase(), 'token_registry')),
+    () =>
+      new RemoteMessagingService(
+        cloudMessaging,
+        loadRealtimeDatabase().then(({ getDatabase, ref }) => ref(getDatabase(), 'token_registry')),
+      ),
   );
   locator.registerLazySingleton(
     DeviceInfoService,

@@ -1,9 +1,9 @@
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
 import type { AppConfig } from '../config';
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { setUpRealtimeDatabase } from './realtime_database';
 
 /** Brings up the default Firebase app; everything else asks Firebase for it afterwards. */
 export class FirebaseService {
@@ -25,7 +25,10 @@ export class FirebaseService {
       });
     }
     if (databaseEmulator !== null) {
-      connectDatabaseEmulator(getDatabase(app), databaseEmulator.host, databaseEmulator.port);
+      // The database SDK loads at its first use (see realtime_database); it connects then.
+      setUpRealtimeDatabase(({ connectDatabaseEmulator, getDatabase }) =>
+        connectDatabaseEmulator(getDatabase(app), databaseEmulator.host, databaseEmulator.port),
+      );
     }
     // Ready once the kept account, if any, has been read back.
     await auth.authStateReady();

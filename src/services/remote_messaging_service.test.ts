@@ -60,6 +60,8 @@ function newService(messaging: CloudMessaging): RemoteMessagingService {
  * comes after all of them.
  */
 async function registryOnServer(): Promise<Record<string, unknown>> {
+  // The service starts a write once the database SDK it loads has come, some promise jobs on.
+  await new Promise((resolve) => setImmediate(resolve));
   await update(ref(getDatabase(phone), 'barrier'), { at: ++barriers });
   const tree = (await database.server.getValue()) as { token_registry?: Record<string, unknown> };
   return tree.token_registry ?? {};

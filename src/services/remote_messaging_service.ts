@@ -1,7 +1,8 @@
-import { child, update, type DatabaseReference } from 'firebase/database';
+import type { DatabaseReference } from 'firebase/database';
 import type { Observable, Subscription } from 'rxjs';
 
 import { reportUncaughtError } from '../platform/uncaught_errors';
+import { loadRealtimeDatabase } from './realtime_database';
 
 /** A push message received while the app is in the foreground. */
 export interface RemoteMessage {
@@ -26,7 +27,8 @@ export class RemoteMessagingService {
 
   constructor(
     private readonly _messaging: CloudMessaging,
-    private readonly _tokenRegistryRef: DatabaseReference,
+    // May be a promise: the database SDK loads at its first use, see realtime_database.
+    private readonly _tokenRegistryRef: DatabaseReference | Promise<DatabaseReference>,
   ) {}
 
   /**
@@ -55,7 +57,12 @@ export class RemoteMessagingService {
    * an unhandled rejection; the next sync or renewal writes again.
    */
   _saveFcmTokenToServer(userId: string, token: string): void {
-    update(child(this._tokenRegistryRef, userId), { fcm_token: token }).catch(reportUncaughtError);
+    // Writes start in the order of the calls: each waits for the same two promises.
+    Promise.all([loadRealtimeDatabase(), this._tokenRegistryRef])
+      .then(([{ child, update }, registry]) =>
+        update(child(registry, userId), { fcm_token: token }),
+      )
+      .catch(reportUncaughtError);
   }
 
   getForegroundMessages(): Observable<RemoteMessage> {
