@@ -14,6 +14,7 @@ const ANSWER_POLL_MS = 200;
 // A cold Metro cache on a slow machine builds the first bundle in minutes, not hours.
 const WARM_UP_TIMEOUT_MS = 10 * 60_000;
 const OUTPUT_TAIL_LINES = 30;
+const MAX_WARMED_BUNDLES = 100;
 
 export interface ExpoWebServerOptions {
   port: number;
@@ -141,12 +142,31 @@ async function fetchPageAndBundle(origin: string, running: () => boolean): Promi
   }
   const script = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(page);
   if (!script) throw new Error(`the page at ${origin} names no bundle`);
-  const bundle = await fetch(new URL(script[1]!.replaceAll('&amp;', '&'), origin));
-  // Reading it to the end is what waits for the build.
-  const body = await bundle.text();
-  if (!bundle.ok) {
-    throw new Error(`the first bundle failed to build (HTTP ${bundle.status}): ${summary(body)}`);
+  // Then the parts the app loads on demand (import()), which the first visit needs soon after.
+  const built = new Set<string>();
+  let next = [script[1]!.replaceAll('&amp;', '&')];
+  while (next.length > 0 && built.size < MAX_WARMED_BUNDLES) {
+    next.forEach((url) => built.add(url));
+    const bodies = await Promise.all(next.map((url) => fetchBundle(new URL(url, origin))));
+    next = [...new Set(bodies.flatMap(lazyBundlePaths))].filter((url) => !built.has(url));
   }
+}
+
+async function fetchBundle(url: URL): Promise<string> {
+  const response = await fetch(url);
+  // Reading it to the end is what waits for the build.
+  const body = await response.text();
+  if (!response.ok) {
+    throw new Error(`the first bundle failed to build (HTTP ${response.status}): ${summary(body)}`);
+  }
+  return body;
+}
+
+/** Metro lists the bundles of a module's import() calls under "paths" in its dependency map. */
+function lazyBundlePaths(bundle: string): string[] {
+  return [...bundle.matchAll(/"(\/[^"]+\.bundle\?[^"]*\bplatform=web\b[^"]*)"/g)].map(
+    (match) => match[1]!,
+  );
 }
 
 async function fetchText(url: string): Promise<string> {
