@@ -16,6 +16,8 @@ import { buildWeb, type WebBuild } from './web_build';
 
 export interface WebStack {
   readonly build: WebBuild;
+  /** The build settings the app was built with. */
+  readonly buildEnv: Readonly<Record<string, string>>;
   /** The app's start page. */
   readonly appUrl: string;
   /** The bare page's address without its settings; see `bareWallUrl`. */
@@ -66,6 +68,7 @@ export async function startWebStack(): Promise<WebStack> {
 
     return {
       build,
+      buildEnv: env,
       appUrl: `${web.origin}/`,
       bareUrl: `${web.origin}/${BARE_PAGE}`,
       offerOrigin: walls.origin,
