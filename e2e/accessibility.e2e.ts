@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { appOrigin, screenshot } from './app_page';
+import { appOrigin, chromiumPerFile, screenshot } from './app_page';
 import { axeCheck, writeAxeSummary, type AxePageResult } from './axe_check';
-import { launchChromium } from './chromium';
 import { clippedTexts } from './clipped_texts';
 import {
   card,
@@ -13,18 +12,13 @@ import {
   wallRequestUrl,
 } from './home_page';
 import { focusedControl, focusMovesInto, tabThrough, tabTo } from './keyboard';
-import { appDialog, openMenu } from './signed_in_home';
+import { appDialog, MENU_ENTRIES, openMenu } from './signed_in_home';
 
-let browser: Browser;
+const browser = chromiumPerFile();
 let context: BrowserContext;
 const results: AxePageResult[] = [];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   if (results.length > 0) {
     console.log(`axe-core violations by impact:\n${writeAxeSummary(results, 'axe-summary.json')}`);
   }
@@ -35,7 +29,9 @@ afterEach(async () => {
 });
 
 const newContext = (options = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 }) =>
-  browser.newContext(options).then((created) => (context = created));
+  browser()
+    .newContext(options)
+    .then((created) => (context = created));
 
 /** Checks the page as it stands; gives the serious and critical findings. */
 async function axe(page: Page, name: string): Promise<string[]> {
@@ -53,14 +49,6 @@ async function answerWithEmptyWall(target: BrowserContext): Promise<void> {
   });
 }
 
-const MENU_ENTRIES = [
-  'Earnings History',
-  'Payouts History',
-  'FAQs',
-  'Support',
-  'Privacy Policy',
-  'Terms & Conditions',
-];
 const WALL_HEADINGS = ['Daily Surveys', 'Play & Earn', 'Offerwall', 'Watch & Earn', 'Quick Tasks'];
 
 describe('axe-core finds nothing serious or critical', () => {

@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
@@ -9,6 +11,24 @@ export function appOrigin(): string {
   const origin = process.env.E2E_APP_ORIGIN;
   if (!origin) throw new Error('E2E_APP_ORIGIN is not set: run the e2e project through jest');
   return origin;
+}
+
+/**
+ * One Chromium for all the journeys of a file: launched before the first, closed after the last.
+ * Gives the browser; it exists from the file's first test on.
+ */
+export function chromiumPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('Chromium starts before the first test');
+    return browser;
+  };
 }
 
 /** Saves a screenshot under artifacts/ once every animation that ends has ended. */

@@ -1,32 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { screenshot } from './app_page';
-import { launchChromium } from './chromium';
 import { controlConnectivity } from './connectivity';
-import { card, openWall, PHONE_VIEWPORT } from './home_page';
+import { card, openWall, phoneProfilePerTest } from './home_page';
 
 const NO_INTERNET = 'No internet connection';
 const CYCLES = 20;
 
-let browser: Browser;
-let context: BrowserContext;
+const context = phoneProfilePerTest();
 let connectivity: Awaited<ReturnType<typeof controlConnectivity>>;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  connectivity = await controlConnectivity(context);
-});
-
-afterEach(async () => {
-  await context?.close();
+  connectivity = await controlConnectivity(context());
 });
 
 /**
@@ -59,7 +44,7 @@ async function countNoInternetPages(page: Page) {
 
 describe('connectivity that comes and goes', () => {
   it(`ends ${CYCLES} offline/online cycles with one no-internet page while offline, none while online, and the wall`, async () => {
-    const { page, errors } = await openWall(context);
+    const { page, errors } = await openWall(context());
     await card(page, 'Daily Surveys').waitFor();
     const pages = await countNoInternetPages(page);
     const noInternetPage = page.getByRole('dialog', { name: NO_INTERNET });

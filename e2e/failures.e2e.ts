@@ -1,33 +1,18 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { appOrigin, screenshot } from './app_page';
-import { launchChromium } from './chromium';
 import { controlConnectivity } from './connectivity';
-import { card, holdRequests, openWall, PHONE_VIEWPORT, wallRequestUrl } from './home_page';
+import { card, holdRequests, openWall, phoneProfilePerTest, wallRequestUrl } from './home_page';
 import { setOfferFault, type Fault } from './offer_faults';
 import { appDialog, hasValue, openMenu } from './signed_in_home';
 
-let browser: Browser;
-let context: BrowserContext;
+const context = phoneProfilePerTest();
 let connectivity: Awaited<ReturnType<typeof controlConnectivity>>;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  connectivity = await controlConnectivity(context);
-});
-
-afterEach(async () => {
-  await context?.close();
+  connectivity = await controlConnectivity(context());
 });
 
 const NO_INTERNET = 'No internet connection';
@@ -78,7 +63,7 @@ describe('the offer service failing on the wall', () => {
   ])(
     'keeps the loading view when it %s; a reconnect brings the wall once it is healthy',
     async (_, fault, reportedFailure) => {
-      const { page, uid, errors } = await openWall(context);
+      const { page, uid, errors } = await openWall(context());
       await setOfferFault(uid, 'wall', fault);
 
       // The app is opened again while the service misbehaves.
@@ -96,7 +81,7 @@ describe('the offer service failing on the wall', () => {
       await page.getByText(NO_INTERNET).waitFor();
       // No icon had been drawn yet, and now the fonts cannot be fetched.
       await expect(fontsReady(page)).resolves.toBe(true);
-      const wall = await holdRequests(context, wallRequestUrl());
+      const wall = await holdRequests(context(), wallRequestUrl());
       await connectivity.goOnline(page);
       await page.getByText('Restoring connection...').waitFor();
       await expect(page.getByText(NO_INTERNET).count()).resolves.toBe(0);
@@ -109,7 +94,7 @@ describe('the offer service failing on the wall', () => {
 
 describe('offline while an offer page is open', () => {
   it('covers the page with the no-internet page, and coming back closes only that', async () => {
-    const { page, errors } = await openWall(context);
+    const { page, errors } = await openWall(context());
     await card(page, 'Daily Surveys').click();
     const offerPage = page.frameLocator('iframe[title="Offer page"]');
     await offerPage.getByRole('heading', { name: 'Daily Surveys' }).waitFor();
@@ -138,7 +123,7 @@ describe('offline while an offer page is open', () => {
 
 describe('a payout confirmed while offline', () => {
   it('closes the loading dialog, says to check the connection and keeps what was typed', async () => {
-    const { page, errors } = await openWall(context);
+    const { page, errors } = await openWall(context());
     await page.getByRole('button', { name: 'PAYOUT' }).click();
     await page.getByRole('button', { name: /^Gift Card/ }).click();
     const form = appDialog(page, 'Payout Information');
@@ -147,7 +132,7 @@ describe('a payout confirmed while offline', () => {
 
     // The connection drops just before "Confirm", before the monitor has noticed.
     await connectivity.freeze(page);
-    await context.setOffline(true);
+    await context().setOffline(true);
     await form.getByRole('button', { name: 'Confirm' }).click();
     const failure = appDialog(page, 'Error');
     await failure
@@ -176,7 +161,7 @@ describe('a payout confirmed while offline', () => {
 
 describe('a support ticket while the offer service answers 500', () => {
   it('says the ticket could not be sent and keeps everything, to be sent again', async () => {
-    const { page, uid, errors } = await openWall(context);
+    const { page, uid, errors } = await openWall(context());
     await setOfferFault(uid, 'support', 'status500');
     await openMenu(page);
     await page

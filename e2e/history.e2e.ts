@@ -1,18 +1,9 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { screenshot } from './app_page';
-import { launchChromium } from './chromium';
+import { chromiumPerFile, screenshot } from './app_page';
 import { openMenu, openSignedInHome } from './signed_in_home';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerFile();
 
 interface HistoryItem {
   heading: string;
@@ -50,7 +41,7 @@ function inOrder(texts: readonly string[], wanted: readonly string[]): boolean {
 
 describe('earnings history', () => {
   it('lists the reference service’s 10 entries in order and says so under the list', async () => {
-    const { context, page, uid, errors } = await openSignedInHome(browser);
+    const { context, page, uid, errors } = await openSignedInHome(browser());
     const expected = await earningsHistoryOf(uid);
 
     await openMenu(page);
@@ -80,7 +71,7 @@ describe('earnings history', () => {
 
 describe('payouts history', () => {
   it('shows its empty text and asks the offer service nothing', async () => {
-    const { context, page, errors } = await openSignedInHome(browser);
+    const { context, page, errors } = await openSignedInHome(browser());
     await openMenu(page);
 
     const offerService = new URL(process.env.E2E_OFFER_SERVICE_ORIGIN!).origin;

@@ -1,7 +1,4 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-
 import { appOrigin, screenshot } from './app_page';
-import { launchChromium } from './chromium';
 import { openMenu } from './signed_in_home';
 import {
   card,
@@ -9,34 +6,17 @@ import {
   menuButton,
   offerServiceOrigin,
   openWall,
-  PHONE_VIEWPORT,
+  phoneProfilePerTest,
   refreshButton,
   wallRequestUrl,
   writeBalance,
 } from './home_page';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const context = phoneProfilePerTest();
 
 describe('the offer wall', () => {
   it('greets a new user with a balance of $0.00 USD and the categories of the offer service', async () => {
-    const { page, errors } = await openWall(context);
+    const { page, errors } = await openWall(context());
 
     await page.getByText('$0.00 USD').waitFor();
     for (const heading of ['Daily Surveys', 'Play & Earn', 'Offerwall', 'Watch & Earn']) {
@@ -47,7 +27,7 @@ describe('the offer wall', () => {
   });
 
   it('shows a balance written to the database at once, without a reload', async () => {
-    const { page, uid } = await openWall(context);
+    const { page, uid } = await openWall(context());
     await page.getByText('$0.00 USD').waitFor();
 
     await writeBalance(uid, 123456);
@@ -57,7 +37,7 @@ describe('the offer wall', () => {
   });
 
   it('opens the menu sheet from the top with the account id, and closes it again', async () => {
-    const { page } = await openWall(context);
+    const { page } = await openWall(context());
 
     await openMenu(page);
     const sheet = page.getByRole('dialog', { name: 'Menu' });
@@ -78,8 +58,8 @@ describe('the offer wall', () => {
 
 describe('opening a category', () => {
   it('opens an internal category in the app, with the spinner until its page has loaded', async () => {
-    const { page } = await openWall(context);
-    const offerPage = await holdRequests(context, `${offerServiceOrigin()}/offers/surveys.html*`);
+    const { page } = await openWall(context());
+    const offerPage = await holdRequests(context(), `${offerServiceOrigin()}/offers/surveys.html*`);
 
     await card(page, 'Daily Surveys').click();
     await offerPage.held();
@@ -100,7 +80,7 @@ describe('opening a category', () => {
   });
 
   it('says "Offers unavailable" for the Tapjoy category, which a browser cannot show', async () => {
-    const { page } = await openWall(context);
+    const { page } = await openWall(context());
 
     await card(page, 'Offerwall').click();
 
@@ -116,10 +96,10 @@ describe('opening a category', () => {
 
 describe('connectivity', () => {
   it('puts the no-internet page up while offline and brings the wall back with "Restoring connection..."', async () => {
-    const { page } = await openWall(context);
+    const { page } = await openWall(context());
     const probe = `${offerServiceOrigin()}/`;
-    await context.route(probe, (route) => route.abort('internetdisconnected'));
-    await context.setOffline(true);
+    await context().route(probe, (route) => route.abort('internetdisconnected'));
+    await context().setOffline(true);
 
     await page.getByText('No internet connection').waitFor();
     await page
@@ -127,9 +107,9 @@ describe('connectivity', () => {
       .waitFor();
     await screenshot(page, 'no-internet');
 
-    const wall = await holdRequests(context, wallRequestUrl());
-    await context.unroute(probe);
-    await context.setOffline(false);
+    const wall = await holdRequests(context(), wallRequestUrl());
+    await context().unroute(probe);
+    await context().setOffline(false);
     await page.getByText('Restoring connection...').waitFor();
     await expect(page.getByText('No internet connection').count()).resolves.toBe(0);
     await screenshot(page, 'home-restoring-connection');
@@ -141,9 +121,9 @@ describe('connectivity', () => {
 
 describe('the refresh button', () => {
   it('checks for new offers and then stays hidden for 10 s while the menu button stays', async () => {
-    await context.clock.install();
-    const { page } = await openWall(context);
-    const wall = await holdRequests(context, wallRequestUrl());
+    await context().clock.install();
+    const { page } = await openWall(context());
+    const wall = await holdRequests(context(), wallRequestUrl());
 
     await refreshButton(page).click();
     await page.getByText('Checking for new offers...').waitFor();
@@ -155,9 +135,9 @@ describe('the refresh button', () => {
     await expect(menuButton(page).isVisible()).resolves.toBe(true);
     await screenshot(page, 'home-refresh-cool-down');
 
-    await context.clock.fastForward(8_000);
+    await context().clock.fastForward(8_000);
     await expect(refreshButton(page).count()).resolves.toBe(0);
-    await context.clock.fastForward(2_000);
+    await context().clock.fastForward(2_000);
     await refreshButton(page).waitFor();
   });
 });

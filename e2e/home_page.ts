@@ -1,8 +1,28 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { appOrigin, keptUid } from './app_page';
+import { appOrigin, chromiumPerFile, keptUid } from './app_page';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * A fresh phone-sized browser profile for each journey of the file, closed after it, in one
+ * Chromium for the file. Gives the current test's profile.
+ */
+export function phoneProfilePerTest(): () => BrowserContext {
+  const browser = chromiumPerFile();
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    context = await browser().newContext({ viewport: PHONE_VIEWPORT });
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return () => {
+    if (context === undefined) throw new Error('The browser profile exists only during a test');
+    return context;
+  };
+}
 
 export function offerServiceOrigin(): string {
   const origin = process.env.E2E_OFFER_SERVICE_ORIGIN;

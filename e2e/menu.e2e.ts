@@ -1,20 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser } from 'playwright-core';
+import { chromiumPerFile, screenshot } from './app_page';
+import { appDialog, MENU_ENTRIES, openMenu, openSignedInHome } from './signed_in_home';
 
-import { screenshot } from './app_page';
-import { launchChromium } from './chromium';
-import { appDialog, openMenu, openSignedInHome } from './signed_in_home';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerFile();
 
 /** The tickets the reference offer service has received, oldest first. */
 function receivedTickets(): Record<string, string>[] {
@@ -39,7 +28,7 @@ async function menuAccountId(page: import('playwright-core').Page): Promise<stri
 
 describe('side menu', () => {
   it('drops in from the top; a support ticket reaches the offer service before "Ticket Created"', async () => {
-    const { context, page, uid, errors } = await openSignedInHome(browser);
+    const { context, page, uid, errors } = await openSignedInHome(browser());
 
     await openMenu(page);
     const sheet = page.getByRole('dialog', { name: 'Menu' });
@@ -47,14 +36,7 @@ describe('side menu', () => {
     expect(box?.y).toBe(0);
     const accountId = await menuAccountId(page);
     expect(accountId).toMatch(/^\d{8}$/);
-    for (const title of [
-      'Earnings History',
-      'Payouts History',
-      'FAQs',
-      'Support',
-      'Privacy Policy',
-      'Terms & Conditions',
-    ]) {
+    for (const title of MENU_ENTRIES) {
       await sheet.getByRole('button', { name: title }).waitFor();
     }
     await screenshot(page, 'menu-open');
@@ -112,7 +94,7 @@ describe('side menu', () => {
   });
 
   it("opens the offer service's FAQ page inside the app", async () => {
-    const { context, page, errors } = await openSignedInHome(browser);
+    const { context, page, errors } = await openSignedInHome(browser());
     await openMenu(page);
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'FAQs' }).click();
 

@@ -1,18 +1,9 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { screenshot } from './app_page';
-import { launchChromium } from './chromium';
+import { chromiumPerFile, screenshot } from './app_page';
 import { appDialog, hasValue, openSignedInHome } from './signed_in_home';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerFile();
 
 /** Waits until `count` pictures inside `area` have arrived and been decoded. */
 async function picturesLoaded(area: Locator, count: number): Promise<void> {
@@ -32,7 +23,7 @@ async function picturesLoaded(area: Locator, count: number): Promise<void> {
 
 describe('payout', () => {
   it('lists the methods with and without a tag, checks the form and confirms a payout', async () => {
-    const { context, page, errors } = await openSignedInHome(browser);
+    const { context, page, errors } = await openSignedInHome(browser());
 
     await page.getByRole('button', { name: 'PAYOUT' }).click();
     await page.getByText('Available Balance:').waitFor();

@@ -1,22 +1,13 @@
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { appOrigin, keptUid, screenshot } from './app_page';
-import { launchChromium } from './chromium';
-import { holdRequests, wallRequestUrl } from './home_page';
+import { appOrigin, chromiumPerFile, keptUid, screenshot } from './app_page';
+import { holdRequests, PHONE_VIEWPORT, wallRequestUrl } from './home_page';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerFile();
 
 describe('first start in a new browser profile', () => {
   it('signs an account in, shows the home screen in the theme, and keeps the account on reload', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -64,7 +55,7 @@ describe('first start in a new browser profile', () => {
 
 describe('sign-in while the auth service cannot be reached', () => {
   it('says so and signs in on "Try again" once it is back', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const authOrigin = process.env.E2E_AUTH_EMULATOR_ORIGIN!;
     const unreachable = (route: Route) => route.abort('connectionrefused');
     await context.route(`${authOrigin}/**`, unreachable);

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appOrigin, keptUid } from './app_page';
+import { PHONE_VIEWPORT } from './home_page';
 
 export interface SignedInHome {
   readonly context: BrowserContext;
@@ -13,7 +14,7 @@ export interface SignedInHome {
 
 /** A new browser profile: signs a new account in and waits for the offer wall's home screen. */
 export async function openSignedInHome(browser: Browser): Promise<SignedInHome> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -23,6 +24,16 @@ export async function openSignedInHome(browser: Browser): Promise<SignedInHome> 
   if (uid === null) throw new Error('No account was kept after sign-in');
   return { context, page, uid, errors };
 }
+
+/** The entries of the menu sheet, top to bottom. */
+export const MENU_ENTRIES = [
+  'Earnings History',
+  'Payouts History',
+  'FAQs',
+  'Support',
+  'Privacy Policy',
+  'Terms & Conditions',
+];
 
 /** Opens the menu sheet and waits until it has dropped fully into view. */
 export async function openMenu(page: Page): Promise<void> {

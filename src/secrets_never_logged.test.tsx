@@ -227,13 +227,11 @@ describe('signed in', () => {
       .mockRejectedValueOnce(new Error(OFFLINE_ERROR_MESSAGE))
       .mockResolvedValue(undefined);
     locator.registerLazySingleton(AuthService, () => auth.asAuthService());
-    locator.registerLazySingleton(
-      InternetCheckerService,
-      () => internet as unknown as InternetCheckerService,
+    locator.registerLazySingleton(InternetCheckerService, () =>
+      internet.asInternetCheckerService(),
     );
-    locator.registerLazySingleton(
-      RemoteMessagingService,
-      () => new FakeRemoteMessaging(log) as unknown as RemoteMessagingService,
+    locator.registerLazySingleton(RemoteMessagingService, () =>
+      new FakeRemoteMessaging(log).asRemoteMessagingService(),
     );
     locator.registerLazySingleton(TandoloService, () => offers as unknown as TandoloService);
     // The real service over the native module, which fails every call.

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -9,7 +8,7 @@ import { reportUncaughtError } from '../platform/uncaught_errors';
 import { useTheme } from '../themes/theme_context';
 import { canLoadInside, decideNavigation, normalisedUrl } from '../utils/url_schemes';
 import { AppText } from './app_text';
-import { OfferCannotBeOpened, WebPageSpinner } from './web_page_parts';
+import { OfferCannotBeOpenedPage, WebPageFrame } from './web_page_parts';
 
 // Every request reaches our rule; with the library's default list it would hand addresses of
 // other schemes straight to the system itself.
@@ -42,33 +41,26 @@ export function MyWebView({ url, openUrlsExternally }: RootStackParamList['WebPa
   }, []);
 
   if (!canLoadInside(url)) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <OfferCannotBeOpened />
-      </SafeAreaView>
-    );
+    return <OfferCannotBeOpenedPage />;
   }
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.page}>
-        <WebView
-          testID="web-page-content"
-          source={source}
-          javaScriptEnabled
-          originWhitelist={EVERY_ORIGIN}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onLoadEnd={onLoadEnd}
-          renderError={renderPageLoadFailed}
-          allowFileAccess={false}
-          allowFileAccessFromFileURLs={false}
-          allowUniversalAccessFromFileURLs={false}
-          mixedContentMode="never"
-          setSupportMultipleWindows={false}
-          geolocationEnabled={false}
-        />
-        {!firstPageLoaded && <WebPageSpinner />}
-      </View>
-    </SafeAreaView>
+    <WebPageFrame firstPageLoaded={firstPageLoaded}>
+      <WebView
+        testID="web-page-content"
+        source={source}
+        javaScriptEnabled
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadEnd={onLoadEnd}
+        renderError={renderPageLoadFailed}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        setSupportMultipleWindows={false}
+        geolocationEnabled={false}
+      />
+    </WebPageFrame>
   );
 }
 
@@ -113,7 +105,6 @@ function PageLoadFailed() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   failedText: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { canLoadInside, normalisedUrl } from '../utils/url_schemes';
-import { OfferCannotBeOpened, WebPageSpinner } from './web_page_parts';
+import { OfferCannotBeOpenedPage, WebPageFrame } from './web_page_parts';
 
 // Scripts, forms and new tabs work; the frame may not navigate the app's own page.
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
@@ -43,28 +41,19 @@ export function MyWebView({ url }: RootStackParamList['WebPage']) {
   const onLoad = useCallback(() => setFirstPageLoaded(true), []);
 
   if (page === null) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <OfferCannotBeOpened />
-      </SafeAreaView>
-    );
+    return <OfferCannotBeOpenedPage />;
   }
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.page}>
-        <iframe
-          src={page.href}
-          title="Offer page"
-          sandbox={sandboxFor(page)}
-          onLoad={onLoad}
-          style={frameStyle}
-        />
-        {!firstPageLoaded && <WebPageSpinner />}
-      </View>
-    </SafeAreaView>
+    <WebPageFrame firstPageLoaded={firstPageLoaded}>
+      <iframe
+        src={page.href}
+        title="Offer page"
+        sandbox={sandboxFor(page)}
+        onLoad={onLoad}
+        style={frameStyle}
+      />
+    </WebPageFrame>
   );
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, useWindowDimensions } from 'react-native';
 
 import { AppText } from './app_text';
+import { labelStyles } from './text_field_label_styles';
 import {
-  FIELD_BORDER_WIDTH,
-  FIELD_LINE_HEIGHT,
-  FIELD_PADDING_HORIZONTAL,
-  FIELD_PADDING_VERTICAL,
   FLOATING_LABEL_SCALE,
   floatingLabelShift,
   LABEL_ANIMATION_MS,
@@ -47,7 +44,7 @@ export function TextFieldLabel({
     <>
       <Animated.View
         style={[
-          styles.gap,
+          labelStyles.gap,
           {
             width: width * FLOATING_LABEL_SCALE + 2 * LABEL_GAP_MARGIN,
             backgroundColor: gapColor,
@@ -60,7 +57,7 @@ export function TextFieldLabel({
         aria-hidden
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={[
-          styles.label,
+          labelStyles.label,
           {
             transform: [
               {
@@ -81,7 +78,7 @@ export function TextFieldLabel({
       >
         <AppText
           numberOfLines={1}
-          style={[textStyle, styles.text, { color: floating ? floatingColor : restingColor }]}
+          style={[textStyle, labelStyles.text, { color: floating ? floatingColor : restingColor }]}
         >
           {text}
         </AppText>
@@ -89,21 +86,3 @@ export function TextFieldLabel({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: {
-    position: 'absolute',
-    pointerEvents: 'none',
-    top: -FIELD_BORDER_WIDTH,
-    height: FIELD_BORDER_WIDTH,
-    left: FIELD_PADDING_HORIZONTAL - LABEL_GAP_MARGIN,
-  },
-  label: {
-    position: 'absolute',
-    pointerEvents: 'none',
-    top: FIELD_PADDING_VERTICAL,
-    left: FIELD_PADDING_HORIZONTAL,
-    transformOrigin: 'left center',
-  },
-  text: { lineHeight: FIELD_LINE_HEIGHT },
-});

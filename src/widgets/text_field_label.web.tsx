@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { AppText } from './app_text';
+import { labelStyles } from './text_field_label_styles';
 import {
-  FIELD_BORDER_WIDTH,
-  FIELD_LINE_HEIGHT,
-  FIELD_PADDING_HORIZONTAL,
-  FIELD_PADDING_VERTICAL,
   FLOATING_LABEL_SCALE,
   FLOATING_LABEL_SHIFT,
   LABEL_ANIMATION_MS,
@@ -35,7 +32,7 @@ export function TextFieldLabel({
     <>
       <View
         style={[
-          styles.gap,
+          labelStyles.gap,
           transition,
           {
             width: width * FLOATING_LABEL_SCALE + 2 * LABEL_GAP_MARGIN,
@@ -48,7 +45,7 @@ export function TextFieldLabel({
         aria-hidden
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={[
-          styles.label,
+          labelStyles.label,
           transition,
           {
             transform: floating
@@ -59,7 +56,7 @@ export function TextFieldLabel({
       >
         <AppText
           numberOfLines={1}
-          style={[textStyle, styles.text, { color: floating ? floatingColor : restingColor }]}
+          style={[textStyle, labelStyles.text, { color: floating ? floatingColor : restingColor }]}
         >
           {text}
         </AppText>
@@ -67,21 +64,3 @@ export function TextFieldLabel({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: {
-    position: 'absolute',
-    pointerEvents: 'none',
-    top: -FIELD_BORDER_WIDTH,
-    height: FIELD_BORDER_WIDTH,
-    left: FIELD_PADDING_HORIZONTAL - LABEL_GAP_MARGIN,
-  },
-  label: {
-    position: 'absolute',
-    pointerEvents: 'none',
-    top: FIELD_PADDING_VERTICAL,
-    left: FIELD_PADDING_HORIZONTAL,
-    transformOrigin: 'left center',
-  },
-  text: { lineHeight: FIELD_LINE_HEIGHT },
-});

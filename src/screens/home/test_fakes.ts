@@ -51,6 +51,10 @@ export class FakeInternetChecker {
     if (stream === undefined) throw new Error('nobody has asked for a connectivity stream');
     return stream;
   }
+
+  asInternetCheckerService(): InternetCheckerService {
+    return this as unknown as InternetCheckerService;
+  }
 }
 
 export class FakeRemoteMessaging {
@@ -75,6 +79,10 @@ export class FakeRemoteMessaging {
         subscription.unsubscribe();
       };
     });
+  }
+
+  asRemoteMessagingService(): RemoteMessagingService {
+    return this as unknown as RemoteMessagingService;
   }
 }
 
@@ -152,14 +160,8 @@ export function registerHomeFakes(): HomeFakes {
   const offers = new FakeOfferService(log);
   const balance = new FakeBalance();
   locator.registerLazySingleton(AuthService, () => auth.asAuthService());
-  locator.registerLazySingleton(
-    InternetCheckerService,
-    () => internet as unknown as InternetCheckerService,
-  );
-  locator.registerLazySingleton(
-    RemoteMessagingService,
-    () => messaging as unknown as RemoteMessagingService,
-  );
+  locator.registerLazySingleton(InternetCheckerService, () => internet.asInternetCheckerService());
+  locator.registerLazySingleton(RemoteMessagingService, () => messaging.asRemoteMessagingService());
   locator.registerLazySingleton(TapjoyService, () => tapjoy.asTapjoyService());
   locator.registerLazySingleton(TandoloService, () => offers as unknown as TandoloService);
   const holders = [
