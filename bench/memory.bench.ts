@@ -18,7 +18,37 @@ const REFRESH_COOL_DOWN_MS = 10_000;
 
 interface HeapFigures {
   readonly heapBytes: number;
+  /** The heap less compiled code and the browser's own objects, from a heap snapshot. */
+  readonly objectBytes: number;
   readonly domNodes: number;
+}
+
+interface HeapSnapshot {
+  readonly snapshot: { readonly meta: { node_fields: string[]; node_types: [string[]] } };
+  readonly nodes: number[];
+}
+
+/**
+ * Bytes of the snapshot's nodes other than code (which the optimising compiler adds to as the
+ * same actions repeat) and native objects (the browser's, e.g. its performance entries).
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]!];
+    if (type !== 'code' && type !== 'native') bytes += nodes[i + sizeAt]!;
+  }
+  return bytes;
 }
 
 /** The live heap after full collections, and the elements in the document. */
@@ -28,7 +58,7 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<HeapFigures> {
   for (let pass = 0; pass < 3; pass++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const domNodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
-  return { heapBytes: usedSize, domNodes };
+  return { heapBytes: usedSize, objectBytes: await objectBytes(cdp), domNodes };
 }
 
 async function refreshWall(page: Page, firstHeading: string): Promise<void> {
@@ -53,6 +83,14 @@ function report(title: string, first: HeapFigures, last: HeapFigures): void {
       `${title}: JS heap`,
       { label: 'after 1', value: first.heapBytes },
       { label: `after ${REPEATS}`, value: last.heapBytes },
+      kb,
+    ),
+  );
+  console.log(
+    ratioLine(
+      `${title}: JS objects`,
+      { label: 'after 1', value: first.objectBytes },
+      { label: `after ${REPEATS}`, value: last.objectBytes },
       kb,
     ),
   );
@@ -92,7 +130,10 @@ export async function measureMemory(stack: WebStack): Promise<void> {
     await page.evaluate('window.__firstCard');
     const cdp = await context.newCDPSession(page);
 
-    console.log('Memory in Chromium: JS heap after garbage collection');
+    console.log(
+      'Memory in Chromium after garbage collection: the JS heap, its objects without compiled ' +
+        'code and browser-side entries, and the elements in the page',
+    );
     const refreshes = await repeatAndMeasure(page, cdp, () => refreshWall(page, firstHeading));
     report('wall refreshes', refreshes.first, refreshes.last);
     const payouts = await repeatAndMeasure(page, cdp, () => openAndClosePayout(page));
