@@ -5,8 +5,11 @@ import { appDialog, MENU_ENTRIES, openMenu, openSignedInHome } from './signed_in
 
 const browser = chromiumPerFile();
 
-/** The tickets the reference offer service has received, oldest first. */
-function receivedTickets(): Record<string, string>[] {
+/**
+ * The tickets the reference offer service has received from `uid`, oldest first. Journeys in
+ * other files send tickets to the same service at the same time.
+ */
+function receivedTickets(uid: string): Record<string, string>[] {
   const file = process.env.E2E_OFFER_SERVICE_TICKETS_FILE!;
   let text: string;
   try {
@@ -17,7 +20,8 @@ function receivedTickets(): Record<string, string>[] {
   return text
     .split('\n')
     .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as Record<string, string>);
+    .map((line) => JSON.parse(line) as Record<string, string>)
+    .filter((ticket) => ticket.user_id === uid);
 }
 
 /** The account id the menu shows, after "Account ID: ". */
@@ -60,7 +64,7 @@ describe('side menu', () => {
     await form.getByLabel('Topic').fill('Balance');
     await form.getByRole('button', { name: 'Send' }).click();
     await form.getByText('Please enter your message.').waitFor();
-    expect(receivedTickets()).toEqual([]);
+    expect(receivedTickets(uid)).toEqual([]);
     await screenshot(page, 'support-empty-message');
 
     await form.getByLabel('Message').fill('My survey reward has not arrived yet.');
@@ -68,7 +72,7 @@ describe('side menu', () => {
     const created = appDialog(page, 'Ticket Created');
     await created.waitFor();
     // Read as soon as the dialog shows: the ticket must already be there.
-    expect(receivedTickets()).toEqual([
+    expect(receivedTickets(uid)).toEqual([
       expect.objectContaining({
         user_id: uid,
         account_id: accountId,
