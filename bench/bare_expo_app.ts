@@ -8,6 +8,9 @@ import path from 'node:path';
 import { PROJECT_ROOT } from '../dev/project_paths';
 import { buildWeb, type WebBuild } from './web_build';
 
+/** The one text the bare app shows. */
+export const BARE_EXPO_APP_TEXT = 'Hello';
+
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bare-expo-app', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({
@@ -16,7 +19,7 @@ const FILES: Record<string, string> = {
   'index.js': [
     "import { registerRootComponent } from 'expo';",
     "import { Text } from 'react-native';",
-    'registerRootComponent(() => <Text>Hello</Text>);',
+    `registerRootComponent(() => <Text>${BARE_EXPO_APP_TEXT}</Text>);`,
     '',
   ].join('\n'),
 };

@@ -5,10 +5,8 @@
  * bundle, from its source map.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildBareExpoApp } from './bare_expo_app';
 import { kb, ratioLine } from './figures';
 import { runAsMain } from './run_as_main';
 import { packageSizes } from './source_map_sizes';
@@ -27,7 +25,7 @@ function totals(scripts: readonly BuiltScript[]): { raw: number; gzip: number } 
 }
 
 export async function measureBundleSize(stack: WebStack): Promise<void> {
-  const bare: WebBuild = await buildBareExpoApp(path.join(path.dirname(stack.build.dir), 'bare'));
+  const bare: WebBuild = stack.bareExpo.build;
   const main = stack.build.scripts.filter((script) => script.isEntry);
   const lazy = stack.build.scripts.filter((script) => !script.isEntry);
   const app = totals(main);

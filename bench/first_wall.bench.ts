@@ -1,13 +1,15 @@
 /**
  * Time to first wall in Chromium: from navigation start to the first category card visible, for
  * the web build on the local stack, beside a bare page that signs in with plain fetch on the
- * same Auth emulator, posts the same wall request and writes the headings as plain HTML. Each
- * run takes a fresh browser profile; app and bare page runs alternate. Then where the app's time
+ * same Auth emulator, posts the same wall request and writes the headings as plain HTML. Also the
+ * smallest Expo web app's one text, the floor any screen built on react-native-web starts from.
+ * Each run takes a fresh browser profile; the three pages take turns. Then where the app's time
  * goes, from the browser's performance entries.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
+import { BARE_EXPO_APP_TEXT } from './bare_expo_app';
 import { median, ms, pairedLine } from './figures';
 import { firstCardProbe } from './page_probes';
 import { runAsMain } from './run_as_main';
@@ -191,17 +193,20 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
     const bareUrl = bareWallUrl(stack, device);
     await measureOnce(browser, bareUrl, firstHeading);
 
+    await measureOnce(browser, stack.bareExpo.url, BARE_EXPO_APP_TEXT);
+
     const app: Run[] = [];
     const bare: Run[] = [];
+    const floor: Run[] = [];
+    const pages = [
+      () => measureOnce(browser, stack.appUrl, firstHeading).then((run) => app.push(run)),
+      () => measureOnce(browser, bareUrl, firstHeading).then((run) => bare.push(run)),
+      () =>
+        measureOnce(browser, stack.bareExpo.url, BARE_EXPO_APP_TEXT).then((run) => floor.push(run)),
+    ];
     for (let run = 0; run < RUNS; run++) {
-      // Which page goes first swaps every run, so drift hits both.
-      if (run % 2 === 0) {
-        app.push(await measureOnce(browser, stack.appUrl, firstHeading));
-        bare.push(await measureOnce(browser, bareUrl, firstHeading));
-      } else {
-        bare.push(await measureOnce(browser, bareUrl, firstHeading));
-        app.push(await measureOnce(browser, stack.appUrl, firstHeading));
-      }
+      // Which page goes first turns every run, so drift hits all three.
+      for (let i = 0; i < pages.length; i++) await pages[(run + i) % pages.length]!();
     }
 
     console.log(
@@ -213,6 +218,13 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
         'first card visible',
         { reference: 'bare page', subject: 'app' },
         { reference: bare.map((r) => r.firstCard), subject: app.map((r) => r.firstCard) },
+      ),
+    );
+    console.log(
+      pairedLine(
+        'framework floor: one text',
+        { reference: 'bare page', subject: 'bare Expo app' },
+        { reference: bare.map((r) => r.firstCard), subject: floor.map((r) => r.firstCard) },
       ),
     );
     console.log("  where the app's time goes (medians; ms since navigation start):");

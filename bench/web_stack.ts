@@ -11,6 +11,7 @@ import { readLocalEnv } from '../dev/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
 import { serveStatic, type StaticServer } from '../e2e/static_server';
+import { buildBareExpoApp } from './bare_expo_app';
 import { startWallOverride, type WallOverride } from './wall_override';
 import { buildWeb, type WebBuild } from './web_build';
 
@@ -27,6 +28,8 @@ export interface WebStack {
   readonly authEmulatorOrigin: string;
   readonly firebaseApiKey: string;
   readonly walls: WallOverride;
+  /** The smallest Expo web app, built alike and served the same way: the framework's floor. */
+  readonly bareExpo: { readonly build: WebBuild; readonly url: string };
   stop(): Promise<void>;
 }
 
@@ -65,6 +68,9 @@ export async function startWebStack(): Promise<WebStack> {
     copyFileSync(path.join(__dirname, 'pages', BARE_PAGE), path.join(build.dir, BARE_PAGE));
     const web: StaticServer = await serveStatic(build.dir);
     stops.push(() => web.stop());
+    const bareExpoBuild = await buildBareExpoApp(path.join(runDir, 'bare-expo'));
+    const bareExpoWeb: StaticServer = await serveStatic(bareExpoBuild.dir);
+    stops.push(() => bareExpoWeb.stop());
 
     return {
       build,
@@ -75,6 +81,7 @@ export async function startWebStack(): Promise<WebStack> {
       authEmulatorOrigin: `http://${firebase.auth.host}:${firebase.auth.port}`,
       firebaseApiKey: localEnv.EXPO_PUBLIC_FIREBASE_API_KEY!,
       walls,
+      bareExpo: { build: bareExpoBuild, url: `${bareExpoWeb.origin}/` },
       stop,
     };
   } catch (error) {
