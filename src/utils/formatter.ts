@@ -1,11 +1,9 @@
-// One formatter for every balance shown: US English grouping, always two decimals.
-const US_AMOUNT = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
 // From here on toFixed writes exponent notation, which cannot be cut at a digit.
 const PLAIN_NOTATION_LIMIT = 1e21;
+
+// Only for amounts past that limit, and made then: the first Intl.NumberFormat of a browser
+// page loads its locale data, some 20 ms that would land in the first draw of the balance.
+let usAmount: Intl.NumberFormat | undefined;
 
 /** Money as the app shows it: cut (not rounded) to whole cents. */
 export class Formatter {
@@ -14,13 +12,21 @@ export class Formatter {
     return `$${Formatter._formatCurrency(amount)}`;
   }
 
-  /** The amount with thousands separators and two decimals, no symbol. */
+  /** The amount with thousands separators (US English) and two decimals, no symbol. */
   static _formatCurrency(amount: number): string {
-    if (!(Math.abs(amount) < PLAIN_NOTATION_LIMIT)) return US_AMOUNT.format(amount);
+    if (!(Math.abs(amount) < PLAIN_NOTATION_LIMIT)) {
+      usAmount ??= new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      });
+      return usAmount.format(amount);
+    }
     // Three decimals, rounded, then the third dropped: 0.999 gives 0.99, while 0.9996 already
     // rounds to 1.000. Whole cents are cut off the amount instead of rounded to the nearest.
-    const cents = Number(amount.toFixed(3).slice(0, -1));
-    // A tiny negative amount cuts to -0, which would show as "-0.00".
-    return US_AMOUNT.format(cents + 0);
+    const cut = amount.toFixed(3).slice(0, -1);
+    // A tiny negative amount cuts to -0, which shows as "0.00".
+    const digits = cut === '-0.00' ? '0.00' : cut;
+    const point = digits.length - 3;
+    return digits.slice(0, point).replace(/\B(?=(\d{3})+$)/g, ',') + digits.slice(point);
   }
 }
