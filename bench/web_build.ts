@@ -1,9 +1,9 @@
 /** The web build the browser measures run against, with source maps for the size breakdown. */
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_CLI, PROJECT_ROOT } from '../dev/project_paths';
+import { PROJECT_ROOT } from '../dev/project_paths';
+import { exportWeb } from '../e2e/web_export';
 
 export interface WebBuild {
   readonly dir: string;
@@ -27,29 +27,7 @@ export async function buildWeb(
   env: Record<string, string>,
   projectDir: string = PROJECT_ROOT,
 ): Promise<WebBuild> {
-  // Metro keeps its cache under the temp folder. A fresh one per build: settings (the stack's
-  // ports) are inlined, so a cached bundle may hold others; and builds can run side by side.
-  const tmp = `${outputDir}-tmp`;
-  mkdirSync(tmp, { recursive: true });
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
-      {
-        cwd: projectDir,
-        env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
-    });
-  });
+  await exportWeb(outputDir, env, { projectDir, sourceMaps: true });
   return { dir: outputDir, scripts: listScripts(outputDir) };
 }
 

@@ -4,8 +4,19 @@ import path from 'node:path';
 
 import { EXPO_CLI, PROJECT_ROOT } from '../dev/project_paths';
 
+export interface WebExportOptions {
+  /** The Expo project to build; the app by default. */
+  readonly projectDir?: string;
+  /** Writes source maps beside the scripts, for the size breakdown of the benchmarks. */
+  readonly sourceMaps?: boolean;
+}
+
 /** Builds the web app with `env` as its build settings; resolves with the output folder. */
-export function exportWeb(outputDir: string, env: Record<string, string>): Promise<string> {
+export function exportWeb(
+  outputDir: string,
+  env: Record<string, string>,
+  { projectDir = PROJECT_ROOT, sourceMaps = false }: WebExportOptions = {},
+): Promise<string> {
   // Metro keeps its cache under the temp folder; a private one lets builds run side by side.
   const tmp = path.join(path.dirname(outputDir), `${path.basename(outputDir)}-tmp`);
   mkdirSync(tmp, { recursive: true });
@@ -21,9 +32,10 @@ export function exportWeb(outputDir: string, env: Record<string, string>): Promi
         outputDir,
         // Settings are inlined at build time, so a cached bundle may hold other ports.
         '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
       ],
       {
-        cwd: PROJECT_ROOT,
+        cwd: projectDir,
         env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
