@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -57,4 +57,22 @@ export function keptUid(page: Page): Promise<string | null> {
     }
     return null;
   });
+}
+
+/**
+ * The tickets of `uid` that the reference offer service has stored, oldest first. Journeys in
+ * other files send tickets to the same service at the same time.
+ */
+export function ticketsOf(uid: string): Record<string, string>[] {
+  let text: string;
+  try {
+    text = readFileSync(process.env.E2E_OFFER_SERVICE_TICKETS_FILE!, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, string>)
+    .filter((ticket) => ticket.user_id === uid);
 }

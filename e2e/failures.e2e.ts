@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { appOrigin, screenshot } from './app_page';
+import { appOrigin, screenshot, ticketsOf } from './app_page';
 import { controlConnectivity } from './connectivity';
 import { card, holdRequests, openWall, phoneProfilePerTest, wallRequestUrl } from './home_page';
 import { setOfferFault, type Fault } from './offer_faults';
@@ -35,21 +33,6 @@ async function hasValues(form: Locator, values: Record<string, string>): Promise
   for (const [label, value] of Object.entries(values)) {
     await hasValue(form.getByLabel(label, { exact: true }), value);
   }
-}
-
-/** The tickets of `uid` that the reference offer service has stored. */
-function ticketsOf(uid: string): Record<string, string>[] {
-  let text: string;
-  try {
-    text = readFileSync(process.env.E2E_OFFER_SERVICE_TICKETS_FILE!, 'utf8');
-  } catch {
-    return [];
-  }
-  return text
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as Record<string, string>)
-    .filter((ticket) => ticket.user_id === uid);
 }
 
 describe('the offer service failing on the wall', () => {

@@ -1,28 +1,7 @@
-import { readFileSync } from 'node:fs';
-
-import { chromiumPerFile, screenshot } from './app_page';
+import { chromiumPerFile, screenshot, ticketsOf } from './app_page';
 import { appDialog, MENU_ENTRIES, openMenu, openSignedInHome } from './signed_in_home';
 
 const browser = chromiumPerFile();
-
-/**
- * The tickets the reference offer service has received from `uid`, oldest first. Journeys in
- * other files send tickets to the same service at the same time.
- */
-function receivedTickets(uid: string): Record<string, string>[] {
-  const file = process.env.E2E_OFFER_SERVICE_TICKETS_FILE!;
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch {
-    return [];
-  }
-  return text
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as Record<string, string>)
-    .filter((ticket) => ticket.user_id === uid);
-}
 
 /** The account id the menu shows, after "Account ID: ". */
 async function menuAccountId(page: import('playwright-core').Page): Promise<string> {
@@ -64,7 +43,7 @@ describe('side menu', () => {
     await form.getByLabel('Topic').fill('Balance');
     await form.getByRole('button', { name: 'Send' }).click();
     await form.getByText('Please enter your message.').waitFor();
-    expect(receivedTickets(uid)).toEqual([]);
+    expect(ticketsOf(uid)).toEqual([]);
     await screenshot(page, 'support-empty-message');
 
     await form.getByLabel('Message').fill('My survey reward has not arrived yet.');
@@ -72,7 +51,7 @@ describe('side menu', () => {
     const created = appDialog(page, 'Ticket Created');
     await created.waitFor();
     // Read as soon as the dialog shows: the ticket must already be there.
-    expect(receivedTickets(uid)).toEqual([
+    expect(ticketsOf(uid)).toEqual([
       expect.objectContaining({
         user_id: uid,
         account_id: accountId,
