@@ -5,6 +5,7 @@ import { locator } from '../locator';
 import { TasksHistoryData } from '../models/tasks_history_data';
 import { PayoutsHistoryData } from '../models/payouts_history_data';
 import { TandoloService } from '../services/tandolo_service';
+import { VALID_BUILD_SETTINGS } from '../test_support/build_settings';
 import { renderInApp } from '../test_support/render_in_app';
 import { MyMenu } from './my_menu';
 
@@ -12,15 +13,8 @@ const ORIGIN = 'https://offers.example.com';
 
 // The build settings the app is made with; the pages live on the offer service's origin.
 const BUILD_SETTINGS: Record<string, string> = {
+  ...VALID_BUILD_SETTINGS,
   EXPO_PUBLIC_OFFER_SERVICE_ORIGIN: ORIGIN,
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-local_key-0123456789abcdefghijk',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-rewards-local',
-  EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://demo-rewards-local-default-rtdb.firebaseio.com',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-rewards-local.appspot.com',
-  EXPO_PUBLIC_TAPJOY_SDK_KEY: 'tapjoy-sdk-key',
-  EXPO_PUBLIC_PROBE_HOST: 'example.com',
 };
 
 const saved = { ...process.env };
