@@ -187,10 +187,10 @@ function summary(body: string): string {
 }
 
 /** Started from a test, the dev server must still be the one `web:local` runs. */
-function withoutTestRunner(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+function withoutTestRunner(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   // Jest's NODE_ENV=test makes React Native's dev middleware refuse to start.
   const { JEST_WORKER_ID: _worker, NODE_ENV, ...rest } = env;
-  return NODE_ENV === 'test' || NODE_ENV === undefined ? rest : { ...rest, NODE_ENV };
+  return (NODE_ENV === 'test' ? rest : { ...rest, NODE_ENV }) as NodeJS.ProcessEnv;
 }
 
 function isRunning(child: ChildProcess): boolean {
