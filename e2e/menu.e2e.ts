@@ -1,4 +1,4 @@
-import { chromiumPerFile, screenshot, ticketsOf } from './app_page';
+import { appOrigin, chromiumPerFile, screenshot, ticketsOf } from './app_page';
 import { appDialog, MENU_ENTRIES, openMenu, openSignedInHome } from './signed_in_home';
 
 const browser = chromiumPerFile();
@@ -87,6 +87,34 @@ describe('side menu', () => {
     expect(src).toBe(`${process.env.E2E_OFFER_SERVICE_ORIGIN}/app/faqs.html`);
     await expect(page.getByRole('dialog', { name: 'Menu' }).count()).resolves.toBe(0);
     await screenshot(page, 'menu-faqs');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("closes on the browser's back button and stays in the app; closed any other way it leaves no entry behind", async () => {
+    const { context, page, errors } = await openSignedInHome(browser());
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+
+    await openMenu(page);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+
+    // Open and closed again by its button, by Escape and by the backdrop: one back leaves.
+    for (const close of [
+      () => sheet.getByRole('button', { name: 'Close menu' }).click(),
+      () => page.keyboard.press('Escape'),
+      () => page.getByTestId('menu-backdrop').click({ position: { x: 200, y: 880 } }),
+    ]) {
+      await openMenu(page);
+      await close();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await page.waitForFunction(() => !(window.history.state ?? {}).sheetOpen);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
 
     expect(errors).toEqual([]);
     await context.close();

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier } from '../data/change_notifier';
 import { useListenable } from '../data/use_listenable';
 import { useTheme } from '../themes/theme_context';
+import { useSheetHistoryEntry } from './sheet_history_entry';
 import { useSheetKeyboard } from './sheet_keyboard';
 
 const SLIDE_MS = 250;
@@ -97,6 +98,7 @@ export function MenuSheet({
   const [drag] = useState(() => new SheetDrag(openness, controller));
   const sheet = useRef<View>(null);
   useSheetKeyboard(sheet, isOpen, () => controller.close());
+  useSheetHistoryEntry(isOpen, () => controller.close());
 
   if (!drawn) return null;
 
