@@ -11,7 +11,7 @@ async function menuAccountId(page: import('playwright-core').Page): Promise<stri
 
 describe('side menu', () => {
   it('drops in from the top; a support ticket reaches the offer service before "Ticket Created"', async () => {
-    const { context, page, uid, errors } = await openSignedInHome(browser());
+    const { context, page, uid, errors, consoleProblems } = await openSignedInHome(browser());
 
     await openMenu(page);
     const sheet = page.getByRole('dialog', { name: 'Menu' });
@@ -73,11 +73,12 @@ describe('side menu', () => {
     await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
 
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await context.close();
   });
 
   it("opens the offer service's FAQ page inside the app", async () => {
-    const { context, page, errors } = await openSignedInHome(browser());
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
     await openMenu(page);
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'FAQs' }).click();
 
@@ -89,11 +90,12 @@ describe('side menu', () => {
     await screenshot(page, 'menu-faqs');
 
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await context.close();
   });
 
   it("closes on the browser's back button and stays in the app; closed any other way it leaves no entry behind", async () => {
-    const { context, page, errors } = await openSignedInHome(browser());
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
     const sheet = page.getByRole('dialog', { name: 'Menu' });
 
     await openMenu(page);
@@ -117,6 +119,7 @@ describe('side menu', () => {
     expect(page.url()).toBe('about:blank');
 
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await context.close();
   });
 });
