@@ -12,7 +12,9 @@ const DEPARTURE_MS = 550;
 /** Shows a notice and lets it be laid out, which starts its arrival as on a phone. */
 async function showNotice(navigator: AppNavigator, text: string) {
   await act(async () => TopSnackBar.show(navigator, <Text>{text}</Text>));
-  await fireEvent(screen.getByText(text), 'layout', {
+  // On the notice's place, whose size it is.
+  const place = screen.getByTestId('top-notice').parent!;
+  await fireEvent(place, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 72 } },
   });
 }
