@@ -5,11 +5,14 @@ import { Text } from 'react-native';
 
 import { UserPreferences } from '../data/user_preferences';
 import { locator } from '../locator';
+import { PayoutOption } from '../models/payout_options_data';
 import type { AppNavigator } from '../navigation/app_navigator';
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { renderInApp } from '../test_support/render_in_app';
+import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
 import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
 import { MyCheckboxController } from '../widgets/my_checkbox';
+import { MyDialog } from '../widgets/my_dialog';
 import { shownWebPage } from '../widgets/web_view_test_driver';
 import { HomeScreen } from './home_screen';
 import { category, registerHomeFakes, USER_ID, wall, type HomeFakes } from './home/test_fakes';
@@ -481,3 +484,99 @@ describe('the menu sheet', () => {
     expect(screen.getByText('A-1029384756')).toBeTruthy();
   });
 });
+
+describe('dialogs put up around the no-internet page', () => {
+  const TAPJOY = category({ heading: 'Offerwall', openAs: 'sdk', sdkName: 'tapjoy' });
+  const GIFT_CARD = new PayoutOption(
+    'Gift Card',
+    'http://127.0.0.1:9/icons/gift_card.png',
+    'A digital gift card code by e-mail',
+    'From $10.00',
+    '',
+    'Gift card ordered',
+    'We will e-mail your gift card code within 24 hours.',
+  );
+
+  /** The labels of the dialogs that are up, bottom first. */
+  const dialogs = () =>
+    screen
+      .queryAllByTestId('dialog-modal', { includeHiddenElements: true })
+      .map((modal) => modal.props['aria-label']);
+  const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+  async function homeWith(categories = [TAPJOY, SURVEYS]) {
+    const navigator = await showHome();
+    await connectivity(true);
+    await wallArrives(1, wall(categories));
+    return navigator;
+  }
+
+  it('a reconnect takes down the no-internet page, not "Offers unavailable" put up over it', async () => {
+    await homeWith();
+    await press(/Offerwall/);
+    await connectivity(false);
+    await act(async () => fakes.tapjoy.isConnectedCalls.at(0).resolve(false));
+    expect(dialogs()).toEqual(['No internet connection', 'Offers unavailable']);
+
+    await connectivity(true);
+    expect(dialogs()).toEqual(['Offers unavailable']);
+    await press('OK');
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('an offerwall call that fails offline takes down its loading dialog, not the no-internet page', async () => {
+    await homeWith();
+    await press(/Offerwall/);
+    await act(async () => fakes.tapjoy.isConnectedCalls.at(0).resolve(true));
+    await connectivity(false);
+    expect(dialogs()).toEqual(['Loading offers...', 'No internet connection']);
+
+    await act(async () => fakes.tapjoy.offerwallCalls.at(0).reject(new Error('offline')));
+    expect(dialogs()).toEqual(['No internet connection', 'Error']);
+    await press('OK');
+    expect(dialogs()).toEqual(['No internet connection']);
+    await connectivity(true);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a payout confirmed while offline closes its form; the reconnect then pops no page', async () => {
+    const navigator = await homeWith();
+    await press(/Daily Surveys/);
+    expect(shownWebPage()).toBe('https://offers.example.com/surveys');
+    await act(async () => {
+      MyDialog.showContentDialog(
+        navigator,
+        <UserPayoutInfoForm payoutOption={GIFT_CARD} />,
+        'Payout Information',
+      ).catch(reportUnexpected);
+    });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Name'), 'Grace Hopper'));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Email Address'), 'grace@example.com'),
+    );
+    await press('Confirm');
+    await connectivity(false);
+    expect(dialogs()).toEqual([
+      'Payout Information',
+      'Submitting payout info...',
+      'No internet connection',
+    ]);
+
+    await act(async () => fakes.offers.payoutCalls.at(0).resolve());
+    expect(dialogs()).toEqual([
+      'Payout Information',
+      'No internet connection',
+      'Gift card ordered',
+    ]);
+    await press('OK');
+    expect(dialogs()).toEqual(['No internet connection']);
+
+    await connectivity(true);
+    expect(dialogs()).toEqual([]);
+    expect(shownWebPage()).toBe('https://offers.example.com/surveys');
+  });
+});
+
+function reportUnexpected(error: unknown): void {
+  throw error;
+}
