@@ -442,6 +442,28 @@ describe('PAYOUT', () => {
   });
 });
 
+describe('a double tap', () => {
+  const pages = (text: string) =>
+    screen.queryAllByText(text, { includeHiddenElements: true }).length;
+
+  it.each([
+    ['PAYOUT', 'PAYOUT', () => pages('Available Balance:')],
+    [
+      'a category card',
+      /Daily Surveys/,
+      () => screen.queryAllByTestId('web-page-content', { includeHiddenElements: true }).length,
+    ],
+  ])('on %s opens one page', async (_, button, opened) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showHome();
+    await wallArrives(1);
+    const target = screen.getByRole('button', { name: button });
+    await fireEvent.press(target);
+    await fireEvent.press(target);
+    expect(opened()).toBe(1);
+  });
+});
+
 describe('the menu sheet', () => {
   async function sheetMeasured() {
     const sheet = screen.getByTestId('menu-sheet');

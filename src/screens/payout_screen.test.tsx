@@ -124,6 +124,17 @@ describe('PayoutScreen', () => {
     expect(screen.getByLabelText('Name')).toBeTruthy();
   });
 
+  it('opens one form for a double tap, on one card or two', async () => {
+    await openPayoutPage();
+    await optionsArrive([payoutOption('Cash', ''), payoutOption('Gift', '')]);
+    await fireEvent.press(cards()[0]!);
+    await fireEvent.press(cards()[1]!);
+    expect(screen.getAllByTestId('dialog-modal').map((d) => d.props['aria-label'])).toEqual([
+      'Payout Information',
+    ]);
+    expect(screen.getByText('Where would you like to receive your payout?')).toBeTruthy();
+  });
+
   it('shows the held options at once on a later visit, without asking again', async () => {
     const navigator = await openPayoutPage();
     await optionsArrive([payoutOption('Cash', '')]);
