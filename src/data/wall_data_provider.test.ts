@@ -98,3 +98,42 @@ describe('WallDataProvider', () => {
     report.mockRestore();
   });
 });
+
+describe('WallDataProvider after a failed load', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  const fail = async (call: number) => {
+    walls.at(call).reject(new Error('Unknown Error'));
+    await flushPromises();
+  };
+
+  it('tries again by itself and shows the wall that then arrives', async () => {
+    const provider = new WallDataProvider();
+    const seen = watch(provider);
+    await fail(0);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await fail(1);
+    await jest.advanceTimersByTimeAsync(4_000);
+    walls.at(2).resolve(wall('third'));
+    await flushPromises();
+    expect(seen).toEqual(['third']);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(walls.count).toBe(3);
+  });
+
+  it('asks nothing more once disposed', async () => {
+    const provider = new WallDataProvider();
+    await fail(0);
+    provider.dispose();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(walls.count).toBe(1);
+  });
+});

@@ -286,13 +286,14 @@ describe('the refresh button', () => {
     expect(loadingText()).toBe('Checking for new offers...');
 
     // A cool-down started by the failure would end first and bring the button back at 10 s.
-    await advance(5_000);
+    // The reconnect comes before the first retry, which waits at least 1.5 s.
+    await advance(1_000);
     await connectivity(false);
     await connectivity(true);
     await wallArrives(3);
-    await advance(5_000);
+    await advance(9_000);
     expect(refreshButton()).toBeNull();
-    await advance(5_000);
+    await advance(1_000);
     expect(refreshButton()).not.toBeNull();
   });
 
@@ -602,3 +603,36 @@ describe('dialogs put up around the no-internet page', () => {
 function reportUnexpected(error: unknown): void {
   throw error;
 }
+
+describe('a failed wall load', () => {
+  beforeEach(() => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  it('keeps the loading view and tries again by itself until the wall arrives', async () => {
+    await showHome();
+    await wallFails(1);
+    await advance(2_000);
+    await wallFails(2);
+    expect(loadingText()).toBe('Loading offers...');
+    await advance(4_000);
+    await wallArrives(3);
+    expect(headings()).toEqual(['Daily Surveys', 'Play & Earn', 'Quick Tasks']);
+    await advance(120_000);
+    expect(fakes.offers.wallCalls.count).toBe(3);
+  });
+
+  it('starts afresh at 2 s after a reconnect', async () => {
+    await showHome();
+    await wallFails(1);
+    await advance(1_000);
+    await connectivity(false);
+    await connectivity(true);
+    expect(fakes.offers.wallCalls.count).toBe(2);
+    await wallFails(2);
+    await advance(1_999);
+    expect(fakes.offers.wallCalls.count).toBe(2);
+    await advance(1);
+    expect(fakes.offers.wallCalls.count).toBe(3);
+  });
+});

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HolderValues, holderValue, useHolder } from '../data/holder_scope';
 import { PayoutOptionsDataProvider } from '../data/payout_options_data_provider';
+import { RetryLoop } from '../data/retry_loop';
 import { useListenable } from '../data/use_listenable';
 import { UserDataProvider } from '../data/user_data_provider';
 import type { PayoutOption } from '../models/payout_options_data';
@@ -47,8 +48,11 @@ function PayoutPage() {
   const payoutOptions = useListenable(useHolder(PayoutOptionsDataProvider));
 
   useEffect(() => {
-    // The holder asks the offer service only while it has no options yet.
-    payoutOptions.fetchData().catch(reportUncaughtError);
+    // The holder asks the offer service only while it has no options yet; a failed load is
+    // tried again for as long as the page is shown.
+    const loads = new RetryLoop(() => payoutOptions.fetchData());
+    loads.run().catch(reportUncaughtError);
+    return () => loads.stop();
   }, [payoutOptions]);
 
   const data = payoutOptions.payoutOptionsData;
