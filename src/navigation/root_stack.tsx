@@ -8,13 +8,14 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../themes/theme_context';
 import type { AppTheme } from '../themes/themes';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
+import { retryableLazy } from './retryable_lazy';
 import type { RootStackParamList } from './routes';
 
 /** The app's name, which the browser tab keeps whatever page is shown. */
@@ -63,14 +64,7 @@ const PayoutsHistoryScreen = lazyPage(() =>
 function lazyPage<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LoadedPage(props: Props) {
-    return (
-      <Suspense fallback={<PageBackground />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+  return retryableLazy(load, PageBackground);
 }
 
 /** What a page shows for the moment its code is on the way. */
