@@ -495,6 +495,22 @@ describe('the menu sheet', () => {
     expect(screen.queryByText('A-1029384756')).toBeNull();
   });
 
+  it('stays closed when the wall comes back after a reconnect', async () => {
+    await showHome();
+    await connectivity(true);
+    await wallArrives(1);
+    await fireEvent.press(menuButton()!);
+    await sheetMeasured();
+    expect(screen.getByText('A-1029384756')).toBeTruthy();
+
+    await connectivity(false);
+    await connectivity(true);
+    await wallArrives(2);
+    await advance(500);
+    expect(screen.queryByText('A-1029384756')).toBeNull();
+    expect(headings()).toEqual(['Daily Surveys', 'Play & Earn', 'Quick Tasks']);
+  });
+
   it('keeps the menu button working while the refresh button is hidden', async () => {
     await showHome();
     await wallArrives(1);

@@ -172,6 +172,8 @@ export class HomeScreenState extends ChangeNotifier {
   /** Fails, starting no cool-down, when the wall cannot be fetched; the loading view stays. */
   async _refreshOffers(loadingText: string): Promise<void> {
     this._loadingText = loadingText;
+    // The sheet goes with the wall it was drawn over; the wall coming back must not reopen it.
+    this._menuController.close();
     // The holder drops its data and notifies first, which redraws the loading view.
     await this._lookup(WallDataProvider).refreshData();
     this._startRefreshCoolDown();
