@@ -216,3 +216,31 @@ describe('a support ticket while the offer service answers 500', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a page whose code fails to load', () => {
+  it('says so with "Try again", which loads it and opens the page', async () => {
+    const { page, errors } = await openWall(context());
+    // The payout page's chunk fails once, as when the connection drops at that moment.
+    let failed = 0;
+    await context().route('**/_expo/static/js/**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (failed === 0 && body.includes('Choose Payout Method')) {
+        failed += 1;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({ response: reply, body });
+    });
+
+    await page.getByRole('button', { name: 'PAYOUT' }).click();
+    await page.getByText('This page could not be loaded.').waitFor();
+    expect(failed).toBe(1);
+    await screenshot(page, 'page-load-failed');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Choose Payout Method').waitFor();
+    await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
+    expect(errors).toEqual([expect.stringMatching(/^The code of a page could not be loaded/)]);
+  });
+});
