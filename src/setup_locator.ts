@@ -46,8 +46,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(
     RemoteMessagingService,
     () =>
-      new RemoteMessagingService(
-        cloudMessaging,
+      new RemoteMessagingService(cloudMessaging, () =>
         loadRealtimeDatabase().then(({ getDatabase, ref }) => ref(getDatabase(), 'token_registry')),
       ),
   );
