@@ -79,7 +79,11 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.stop()));
 });
 
-const client = (origin: string) => new TandoloService({} as InternetCheckerService, origin, BOUNDS);
+const client = (origin: string, bounds = BOUNDS) =>
+  new TandoloService({} as InternetCheckerService, origin, bounds);
+
+// Room for the request to reach the server first, on a busy machine too.
+const SLOW_BOUNDS = { ...BOUNDS, timeoutMs: 2_000 };
 
 describe('every request ends', () => {
   it.each<[string, () => Promise<Hostile>]>([
@@ -95,7 +99,7 @@ describe('every request ends', () => {
     ],
   ])('fails with a time-out, the connection closed, when the server %s', async (_, start) => {
     const server = await start();
-    await expect(client(server.origin).getPayoutOptions()).rejects.toBeInstanceOf(
+    await expect(client(server.origin, SLOW_BOUNDS).getPayoutOptions()).rejects.toBeInstanceOf(
       RequestTimeoutError,
     );
     await server.closed();

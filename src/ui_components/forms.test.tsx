@@ -385,6 +385,17 @@ describe('both forms, while the no-internet page goes up over their loading dial
 });
 
 describe('a double tap on the submit button', () => {
+  it('takes the next tap at once after the fields failed', async () => {
+    const navigator = await startApp();
+    await openPayoutForm(navigator);
+    await press('Confirm');
+    expect(screen.getByText(NAME_LENGTH_MESSAGE)).toBeTruthy();
+    await type('Name', 'Grace Hopper');
+    await type('Email Address', 'grace@example.com');
+    await press('Confirm');
+    expect(payouts.count).toBe(1);
+  });
+
   it.each([
     ['Confirm', openPayoutForm, () => payouts.count],
     ['Send', openSupportForm, () => tickets.count],

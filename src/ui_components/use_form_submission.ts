@@ -33,7 +33,9 @@ export function useFormSubmission(submission: FormSubmission): () => void {
   const navigator = useAppNavigator();
   const ownDialog = useEnclosingDialog();
   const isStillShown = useStillShown();
-  const guard = useTapGuard();
+  // No hold after the tap: the loading dialog covers the button at once, and a form whose
+  // fields failed must take the next tap.
+  const guard = useTapGuard(0);
 
   async function submit(): Promise<void> {
     const { formKey, name, email, loadingText, send, failedMessage, confirmation } = submission;

@@ -9,20 +9,21 @@ import { reportUncaughtError } from '../platform/uncaught_errors';
 export const TAP_HOLD_MS = 600;
 
 /**
- * One tap, one action: while an action runs, and for `TAP_HOLD_MS` after its tap, further taps
- * on the controls it guards do nothing. An action that fails is reported and frees the guard.
+ * One tap, one action: while an action runs, and for `holdMs` after its tap, further taps on
+ * the controls it guards do nothing. An action that fails is reported and frees the guard.
  */
 export class TapGuard {
   private _busy = false;
 
-  get isBusy(): boolean {
-    return this._busy;
-  }
+  constructor(private readonly _holdMs = TAP_HOLD_MS) {}
 
   readonly run = (action: () => Promise<unknown> | void): void => {
     if (this._busy) return;
     this._busy = true;
-    const held = new Promise<void>((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+    const held =
+      this._holdMs === 0
+        ? undefined
+        : new Promise<void>((resolve) => setTimeout(resolve, this._holdMs));
     let result: Promise<unknown> | void;
     try {
       result = action();
@@ -39,8 +40,11 @@ export class TapGuard {
   };
 }
 
-/** A guard for the controls of one view, kept for as long as the view is shown. */
-export function useTapGuard(): TapGuard['run'] {
-  const [guard] = useState(() => new TapGuard());
+/**
+ * A guard for the controls of one view, kept for as long as the view is shown. `holdMs` 0 for
+ * a control that its action covers at once (with a loading dialog, say) or leaves in place.
+ */
+export function useTapGuard(holdMs = TAP_HOLD_MS): TapGuard['run'] {
+  const [guard] = useState(() => new TapGuard(holdMs));
   return guard.run;
 }
