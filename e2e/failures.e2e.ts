@@ -36,8 +36,12 @@ async function hasValues(form: Locator, values: Record<string, string>): Promise
 }
 
 describe('the offer service failing on the wall', () => {
-  // The first fetch is not awaited, so its failure is reported as uncaught, once: that one
-  // report is expected; any other would be a crash. A request never answered never fails.
+  // Nobody awaits a wall load, so each failed try is reported as uncaught: those reports are
+  // expected (a try that meets the offline spell below fails to fetch); any other would be a
+  // crash. A request never answered fails only at the time-out, later than this journey.
+  const expectedReports = (errors: string[], failure: RegExp | null) =>
+    errors.filter((error) => !(failure?.test(error) || /^Failed to fetch$/.test(error)));
+
   it.each<[string, Fault, RegExp | null]>([
     ['answers 500', 'status500', /^Unknown Error$/],
     ['answers with a body that is not JSON', 'notJson', /is not valid JSON/],
@@ -56,7 +60,7 @@ describe('the offer service failing on the wall', () => {
       await wallRequest;
       await failure;
       await expect(shownText(page)).resolves.toBe('Loading offers...');
-      expect(errors).toEqual(reportedFailure ? [expect.stringMatching(reportedFailure)] : []);
+      expect(errors[0] ?? null).toEqual(reportedFailure && expect.stringMatching(reportedFailure));
       await screenshot(page, `wall-failing-${fault}`);
 
       await setOfferFault(uid, 'wall', null);
@@ -70,9 +74,26 @@ describe('the offer service failing on the wall', () => {
       await expect(page.getByText(NO_INTERNET).count()).resolves.toBe(0);
       await wall.release();
       await card(page, 'Daily Surveys').waitFor();
-      expect(errors).toHaveLength(reportedFailure ? 1 : 0);
+      expect(expectedReports(errors, reportedFailure)).toEqual([]);
     },
   );
+
+  it('answers 500 three times, then the wall: it comes by itself, with no reconnect or tap', async () => {
+    const { page, uid, errors } = await openWall(context());
+    await setOfferFault(uid, 'wall', 'status500', 3);
+    const wallReplies: number[] = [];
+    page.on('response', (response) => {
+      if (response.url() === wallRequestUrl()) wallReplies.push(response.status());
+    });
+
+    await page.reload();
+    await page.getByText('Loading offers...').waitFor();
+    // Tried again after about 2, 4 and 8 s, each within a quarter either way.
+    await card(page, 'Daily Surveys').waitFor({ timeout: 30_000 });
+    expect(wallReplies).toEqual([500, 500, 500, 200]);
+    expect(errors).toEqual(Array(3).fill('Unknown Error'));
+    await screenshot(page, 'wall-after-three-failures');
+  }, 60_000);
 });
 
 describe('offline while an offer page is open', () => {
@@ -193,5 +214,33 @@ describe('a support ticket while the offer service answers 500', () => {
       },
     ]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a page whose code fails to load', () => {
+  it('says so with "Try again", which loads it and opens the page', async () => {
+    const { page, errors } = await openWall(context());
+    // The payout page's chunk fails once, as when the connection drops at that moment.
+    let failed = 0;
+    await context().route('**/_expo/static/js/**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (failed === 0 && body.includes('Choose Payout Method')) {
+        failed += 1;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({ response: reply, body });
+    });
+
+    await page.getByRole('button', { name: 'PAYOUT' }).click();
+    await page.getByText('This page could not be loaded.').waitFor();
+    expect(failed).toBe(1);
+    await screenshot(page, 'page-load-failed');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Choose Payout Method').waitFor();
+    await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
+    expect(errors).toEqual([expect.stringMatching(/^The code of a page could not be loaded/)]);
   });
 });

@@ -13,6 +13,15 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * No page may frame the app's: an offer page in the web view could otherwise send its frame
+ * here, where it would have the app's storage. The same as the hosting config in firebase.json.
+ */
+export const NO_FRAMING = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
 export interface StaticServer {
   readonly origin: string;
   stop(): Promise<void>;
@@ -31,6 +40,7 @@ export function serveStatic(root: string): Promise<StaticServer> {
     response.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      ...NO_FRAMING,
     });
     createReadStream(file).pipe(response);
   });

@@ -5,6 +5,7 @@ const valid: BuildEnv = {
   ...VALID_BUILD_SETTINGS,
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: undefined,
   EXPO_PUBLIC_DATABASE_EMULATOR_HOST: undefined,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: undefined,
 };
 
 function failure(env: Partial<BuildEnv>): ConfigError {
@@ -25,6 +26,10 @@ describe('parseConfig', () => {
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
     });
     expect(config.offerServiceOrigin).toBe('https://offers.example.com');
+    expect(config.requestTimeoutMs).toBe(30_000);
+    expect(
+      parseConfig({ ...valid, EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: '45' }).requestTimeoutMs,
+    ).toBe(45_000);
     expect(config.firebase.projectId).toBe('demo-rewards-local');
     expect(config.authEmulator).toEqual({ host: '127.0.0.1', port: 9099 });
     expect(config.databaseEmulator).toBeNull();
@@ -77,6 +82,11 @@ describe('parseConfig', () => {
       { EXPO_PUBLIC_PROBE_HOST: 'example.com:70000' },
       /PROBE_HOST is malformed/,
     ],
+    ...['0', '1.5', '-3', '601', '30s'].map((value): [string, Partial<BuildEnv>, RegExp] => [
+      `a time-out of ${value}`,
+      { EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: value },
+      /REQUEST_TIMEOUT_SECONDS is malformed/,
+    ]),
     [
       'an emulator off this machine',
       { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '10.0.0.2:9099' },

@@ -7,6 +7,7 @@ export type BuildEnv = Readonly<Record<BuildSettingName, string | undefined>>;
 
 export type BuildSettingName =
   | 'EXPO_PUBLIC_OFFER_SERVICE_ORIGIN'
+  | 'EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS'
   | 'EXPO_PUBLIC_FIREBASE_API_KEY'
   | 'EXPO_PUBLIC_FIREBASE_APP_ID'
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
@@ -41,6 +42,8 @@ export interface ProbeHost {
 export interface AppConfig {
   /** Origin of the offer service, without a trailing slash. */
   readonly offerServiceOrigin: string;
+  /** How long one offer service request may take, reply included, before it fails. */
+  readonly requestTimeoutMs: number;
   readonly firebase: FirebaseSettings;
   readonly tapjoySdkKey: string;
   readonly probeHost: ProbeHost;
@@ -64,6 +67,7 @@ export class ConfigError extends Error {
 export function readBuildEnv(): BuildEnv {
   return {
     EXPO_PUBLIC_OFFER_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_OFFER_SERVICE_ORIGIN,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
@@ -143,6 +147,23 @@ function probeHost(env: BuildEnv, name: BuildSettingName): ProbeHost {
   return { name: match[1]!, port };
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+const MAX_REQUEST_TIMEOUT_SECONDS = 600;
+
+/** Whole seconds from 1 to 600; the default when unset. */
+function seconds(env: BuildEnv, name: BuildSettingName, fallback: number): number {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  const count = /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+  if (!(count >= 1 && count <= MAX_REQUEST_TIMEOUT_SECONDS)) {
+    throw new ConfigError(
+      name,
+      `is malformed: expected whole seconds from 1 to ${MAX_REQUEST_TIMEOUT_SECONDS}`,
+    );
+  }
+  return count;
+}
+
 function emulator(env: BuildEnv, name: BuildSettingName): EmulatorAddress | null {
   const value = env[name]?.trim();
   if (!value) return null;
@@ -157,6 +178,8 @@ function emulator(env: BuildEnv, name: BuildSettingName): EmulatorAddress | null
 export function parseConfig(env: BuildEnv): AppConfig {
   return {
     offerServiceOrigin: origin(env, 'EXPO_PUBLIC_OFFER_SERVICE_ORIGIN'),
+    requestTimeoutMs:
+      seconds(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000,
     firebase: {
       apiKey: matching(env, 'EXPO_PUBLIC_FIREBASE_API_KEY', API_KEY, 'letters, digits, - and _'),
       appId: matching(env, 'EXPO_PUBLIC_FIREBASE_APP_ID', APP_ID, '1:<sender>:android:<hex>'),

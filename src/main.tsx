@@ -14,6 +14,7 @@ import { StartupState } from './startup_state';
 import { loadAppFonts } from './themes/fonts';
 import { Themes } from './themes/themes';
 import { AppText } from './widgets/app_text';
+import { RootErrorBoundary } from './widgets/root_error_boundary';
 
 const appStartup = new StartupState();
 
@@ -84,7 +85,11 @@ const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
 /** The root view: the app's shell with the initialisation screen as its first page. */
 export function MyApp() {
-  return <AppShell />;
+  return (
+    <RootErrorBoundary>
+      <AppShell />
+    </RootErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -132,9 +132,8 @@ describe('the push token', () => {
     const user = (await (await startApp(stack.auth)).signIn())!;
     const messaging = new FakeCloudMessaging();
     // As the app's registry builds it: the database SDK connects to the local server on loading.
-    const registry = loadRealtimeDatabase().then(({ getDatabase, ref }) =>
-      ref(getDatabase(), 'token_registry'),
-    );
+    const registry = () =>
+      loadRealtimeDatabase().then(({ getDatabase, ref }) => ref(getDatabase(), 'token_registry'));
     const service = new RemoteMessagingService(messaging, registry);
 
     await service.syncTokenWithServer(user.userId);

@@ -286,7 +286,8 @@ describe('signed in', () => {
     expect(screen.getByText(/could not be submitted/)).toBeTruthy();
     lookAtScreen();
     await press('OK');
-    await settle();
+    // A moment to read the message: a tap keeps its button from acting again for a while.
+    await settle(1000);
 
     await press('Confirm');
     await settle(1000);
@@ -318,7 +319,7 @@ describe('signed in', () => {
     expect(screen.getByText(/could not be sent/)).toBeTruthy();
     lookAtScreen();
     await press('OK');
-    await settle();
+    await settle(1000);
 
     await press('Send');
     await settle();

@@ -15,7 +15,7 @@ import { InternetCheckerService } from './services/internet_checker_service';
 import { NotificationsService } from './services/notifications_service';
 import { loadRealtimeDatabase } from './services/realtime_database';
 import { RemoteMessagingService } from './services/remote_messaging_service';
-import { TandoloService } from './services/tandolo_service';
+import { DEFAULT_REQUEST_BOUNDS, TandoloService } from './services/tandolo_service';
 import { TapjoyService } from './services/tapjoy_service';
 import { Tapjoy } from './tapjoy/tapjoy';
 
@@ -28,7 +28,11 @@ export function setupLocator(): void {
   // Shares the one connectivity monitor with the connectivity holders.
   locator.registerLazySingleton(
     TandoloService,
-    () => new TandoloService(locator.get(InternetCheckerService), getConfig().offerServiceOrigin),
+    () =>
+      new TandoloService(locator.get(InternetCheckerService), getConfig().offerServiceOrigin, {
+        ...DEFAULT_REQUEST_BOUNDS,
+        timeoutMs: getConfig().requestTimeoutMs,
+      }),
   );
   locator.registerLazySingleton(
     FirebaseService,
@@ -42,8 +46,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(
     RemoteMessagingService,
     () =>
-      new RemoteMessagingService(
-        cloudMessaging,
+      new RemoteMessagingService(cloudMessaging, () =>
         loadRealtimeDatabase().then(({ getDatabase, ref }) => ref(getDatabase(), 'token_registry')),
       ),
   );

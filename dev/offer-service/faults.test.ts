@@ -134,9 +134,21 @@ describe('fault switch', () => {
     ['no user', JSON.stringify({ path: WALL, fault: 'status500' })],
     ['a path without its slash', JSON.stringify({ user_id: 'u', path: 'x', fault: 'status500' })],
     ['an unknown fault', JSON.stringify({ user_id: 'u', path: WALL, fault: 'slow' })],
+    ['a count of none', JSON.stringify({ user_id: 'u', path: WALL, fault: 'status500', times: 0 })],
   ])('refuses a switch with %s', async (_, body) => {
     const response = await fetch(service.origin + FAULTS_PATH, { method: 'POST', body });
     expect(response.status).toBe(400);
+  });
+
+  it('clears a fault set for a number of times once that many requests met it', async () => {
+    const response = await fetch(service.origin + FAULTS_PATH, {
+      method: 'POST',
+      body: JSON.stringify({ user_id: 'uid-3', path: WALL, fault: 'status500', times: 3 }),
+    });
+    expect(response.status).toBe(204);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post(WALL, 'uid-3')).status);
+    expect(statuses).toEqual([500, 500, 500, 200]);
   });
 
   it('is not there unless the service is started with it', async () => {

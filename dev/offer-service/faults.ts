@@ -5,7 +5,8 @@
  *
  *   POST /test/faults   {"user_id": "...", "path": "/app/server/wall_v3.php", "fault": "status500"}
  *
- * `fault` null clears it; a request already held unanswered stays so until the client gives up
+ * An optional "times" (a whole number from 1) clears the fault by itself after that many
+ * requests met it. `fault` null clears it; a request already held unanswered stays so until the client gives up
  * or the service stops.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -25,7 +26,7 @@ export type Fault = (typeof FAULTS)[number];
 const MAX_SWITCH_BODY_BYTES = 4096;
 
 export class FaultSwitch {
-  private readonly faults = new Map<string, Fault>();
+  private readonly faults = new Map<string, { fault: Fault; left: number }>();
 
   /** Answers the switch's own request. */
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -33,10 +34,10 @@ export class FaultSwitch {
       response.setHeader('allow', 'POST');
       throw new HttpError(405, 'only POST is allowed here');
     }
-    const { user_id: uid, path, fault } = parseSwitch(await readSmallBody(request));
+    const { user_id: uid, path, fault, times } = parseSwitch(await readSmallBody(request));
     const key = keyOf(uid, path);
     if (fault === null) this.faults.delete(key);
-    else this.faults.set(key, fault);
+    else this.faults.set(key, { fault, left: times });
     response.writeHead(204).end();
   }
 
@@ -51,8 +52,10 @@ export class FaultSwitch {
     headers: Record<string, string>,
   ): boolean {
     if (uid === undefined) return false;
-    const fault = this.faults.get(keyOf(uid, path));
-    switch (fault) {
+    const key = keyOf(uid, path);
+    const set = this.faults.get(key);
+    if (set !== undefined && --set.left === 0) this.faults.delete(key);
+    switch (set?.fault) {
       case undefined:
         return false;
       case 'status500':
@@ -77,14 +80,19 @@ function keyOf(uid: string, path: string): string {
   return JSON.stringify([uid, path]);
 }
 
-function parseSwitch(body: string): { user_id: string; path: string; fault: Fault | null } {
+function parseSwitch(body: string): {
+  user_id: string;
+  path: string;
+  fault: Fault | null;
+  times: number;
+} {
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
     throw new HttpError(400, 'the body must be JSON');
   }
-  const { user_id, path, fault } = (value ?? {}) as Record<string, unknown>;
+  const { user_id, path, fault, times = Infinity } = (value ?? {}) as Record<string, unknown>;
   if (typeof user_id !== 'string' || user_id === '') {
     throw new HttpError(400, '"user_id" must be a non-empty text');
   }
@@ -94,7 +102,10 @@ function parseSwitch(body: string): { user_id: string; path: string; fault: Faul
   if (fault !== null && !FAULTS.includes(fault as Fault)) {
     throw new HttpError(400, `"fault" must be null or one of ${FAULTS.join(', ')}`);
   }
-  return { user_id, path, fault: fault as Fault | null };
+  if (times !== Infinity && !(Number.isInteger(times) && (times as number) >= 1)) {
+    throw new HttpError(400, '"times" must be a whole number from 1');
+  }
+  return { user_id, path, fault: fault as Fault | null, times: times as number };
 }
 
 function readSmallBody(request: IncomingMessage): Promise<string> {

@@ -18,6 +18,16 @@ beforeEach(() => {
 });
 afterAll(() => locator.reset());
 
+// A holder left behind would go on retrying a failed load into later tests.
+const providers: WallDataProvider[] = [];
+function created(provider: WallDataProvider): WallDataProvider {
+  providers.push(provider);
+  return provider;
+}
+afterEach(() => {
+  for (const provider of providers.splice(0)) provider.dispose();
+});
+
 /** Follows the holder and records what each notification showed. */
 function watch(provider: WallDataProvider): (string | null)[] {
   const seen: (string | null)[] = [];
@@ -26,7 +36,7 @@ function watch(provider: WallDataProvider): (string | null)[] {
 }
 
 async function loaded(): Promise<WallDataProvider> {
-  const provider = new WallDataProvider();
+  const provider = created(new WallDataProvider());
   walls.at(0).resolve(wall('first'));
   await flushPromises();
   return provider;
@@ -61,7 +71,7 @@ describe('WallDataProvider', () => {
   });
 
   it('keeps the data of the later completion when fetches overlap', async () => {
-    const provider = new WallDataProvider();
+    const provider = created(new WallDataProvider());
     const seen = watch(provider);
     const refresh = provider.refreshData();
     expect(walls.count).toBe(2);
@@ -74,7 +84,7 @@ describe('WallDataProvider', () => {
   });
 
   it('stores a result that arrives after disposal and notifies nobody', async () => {
-    const provider = new WallDataProvider();
+    const provider = created(new WallDataProvider());
     const listener = jest.fn();
     provider.addListener(listener);
     provider.dispose();
@@ -86,7 +96,7 @@ describe('WallDataProvider', () => {
 
   it('logs a failed first fetch as uncaught and changes nothing else', async () => {
     const report = jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
-    const provider = new WallDataProvider();
+    const provider = created(new WallDataProvider());
     const listener = jest.fn();
     provider.addListener(listener);
     const failure = new Error('Network request failed');
@@ -96,5 +106,44 @@ describe('WallDataProvider', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(provider.wallData).toBeUndefined();
     report.mockRestore();
+  });
+});
+
+describe('WallDataProvider after a failed load', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  const fail = async (call: number) => {
+    walls.at(call).reject(new Error('Unknown Error'));
+    await flushPromises();
+  };
+
+  it('tries again by itself and shows the wall that then arrives', async () => {
+    const provider = created(new WallDataProvider());
+    const seen = watch(provider);
+    await fail(0);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await fail(1);
+    await jest.advanceTimersByTimeAsync(4_000);
+    walls.at(2).resolve(wall('third'));
+    await flushPromises();
+    expect(seen).toEqual(['third']);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(walls.count).toBe(3);
+  });
+
+  it('asks nothing more once disposed', async () => {
+    const provider = created(new WallDataProvider());
+    await fail(0);
+    provider.dispose();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(walls.count).toBe(1);
   });
 });

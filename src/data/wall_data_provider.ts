@@ -3,25 +3,36 @@ import type { WallData } from '../models/wall_data';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { TandoloService } from '../services/tandolo_service';
 import { ChangeNotifier } from './change_notifier';
+import { RetryLoop } from './retry_loop';
 
 /**
- * The signed-in user's offer wall. Failures are not kept: the data just stays absent. Once
- * disposed it still stores a late result but, like every ChangeNotifier, notifies nobody.
+ * The signed-in user's offer wall. A failed load keeps the data absent and is tried again by
+ * itself (`RetryLoop`) for as long as the holder lives, which is as long as the home screen.
+ * Once disposed it still stores a late result but, like every ChangeNotifier, notifies nobody.
  */
 export class WallDataProvider extends ChangeNotifier {
   wallData: WallData | undefined = undefined;
+  private readonly _loads = new RetryLoop(() => this._fetchData());
 
   constructor() {
     super();
     // Nobody waits for the first fetch: its failure is only logged, as uncaught.
-    this._fetchData().catch(reportUncaughtError);
+    this._loads.run().catch(reportUncaughtError);
   }
 
-  /** Shows the loading state at once, then fetches; fails with the wall request's error. */
+  /**
+   * Shows the loading state at once, then fetches, retrying from the first pause on; fails
+   * with the wall request's error.
+   */
   async refreshData(): Promise<void> {
     this.wallData = undefined;
     this.notifyListeners();
-    await this._fetchData();
+    await this._loads.run();
+  }
+
+  override dispose(): void {
+    this._loads.stop();
+    super.dispose();
   }
 
   private async _fetchData(): Promise<void> {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '../data/use_listenable';
 import { useTheme } from '../themes/theme_context';
 import type { DialogEntry, DialogStack } from './dialog_stack';
+import { EnclosingDialogContext } from './enclosing_dialog';
 
 const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
 
@@ -43,6 +44,11 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
   const insets = useSafeAreaInsets();
   const { dismissible, fullScreen = false, label } = entry.options;
   const onBack = () => dialogs.handleBack();
+  const content = (
+    <EnclosingDialogContext.Provider value={entry.handle}>
+      {entry.content}
+    </EnclosingDialogContext.Provider>
+  );
 
   if (fullScreen) {
     return (
@@ -57,7 +63,7 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
         aria-label={label}
         testID="dialog-modal"
       >
-        {entry.content}
+        {content}
       </Modal>
     );
   }
@@ -92,7 +98,7 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
           onStartShouldSetResponder={() => true}
           onResponderRelease={dismissible ? () => dialogs.close(entry) : undefined}
         />
-        {entry.content}
+        {content}
       </View>
     </Modal>
   );

@@ -8,15 +8,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import {
-  createContext,
-  lazy,
-  Suspense,
-  use,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { createContext, use, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME } from '../app_name';
@@ -25,6 +17,7 @@ import type { AppTheme } from '../themes/themes';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
 import type { PageParams, PageParamsRef, StackStateParamList } from './page_params';
+import { retryableLazy } from './retryable_lazy';
 import type { PageName } from './routes';
 
 const Stack = createNativeStackNavigator<StackStateParamList>();
@@ -78,14 +71,7 @@ const PayoutsHistoryScreen = lazyPage(() =>
 function lazyPage<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LoadedPage(props: Props) {
-    return (
-      <Suspense fallback={<PageBackground />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+  return retryableLazy(load, PageBackground);
 }
 
 /** What a page shows for the moment its code is on the way. */

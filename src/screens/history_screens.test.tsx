@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { locator } from '../locator';
 import { TaskHistoryItem, TasksHistoryData } from '../models/tasks_history_data';
 import type { InternetCheckerService } from '../services/internet_checker_service';
+import * as uncaughtErrors from '../platform/uncaught_errors';
 import { TandoloService } from '../services/tandolo_service';
 import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
 import { renderInApp } from '../test_support/render_in_app';
@@ -93,6 +94,46 @@ describe('TasksHistoryScreen', () => {
     });
     expect(screen.getByText(LOADING_EARNINGS)).toBeTruthy();
     expect(screen.queryByText(EMPTY_EARNINGS)).toBeNull();
+  });
+
+  describe('after a failed load', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    const failRequest = (index: number) =>
+      act(async () => {
+        tasksHistory.at(index).reject(new Error('Unknown Error'));
+        await flushPromises();
+      });
+
+    it('tries again after 2 s, then 4 s, and shows the history that then arrives', async () => {
+      await openPage();
+      await failRequest(0);
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
+      expect(tasksHistory.count).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await failRequest(1);
+      await act(() => jest.advanceTimersByTimeAsync(4_000));
+      expect(screen.getByText(LOADING_EARNINGS)).toBeTruthy();
+
+      await act(() => tasksHistory.at(2).resolve(new TasksHistoryData(entries(1))));
+      expect(screen.getByText('Offer 1')).toBeTruthy();
+    });
+
+    it('asks nothing more once the page has gone', async () => {
+      const navigator = await openPage();
+      await failRequest(0);
+      await act(async () => navigator.closeTopmostPage());
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(tasksHistory.count).toBe(1);
+    });
   });
 
   it('sends one request per opening', async () => {

@@ -5,11 +5,14 @@ import { Text } from 'react-native';
 
 import { UserPreferences } from '../data/user_preferences';
 import { locator } from '../locator';
+import { PayoutOption } from '../models/payout_options_data';
 import type { AppNavigator } from '../navigation/app_navigator';
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { renderInApp } from '../test_support/render_in_app';
+import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
 import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
 import { MyCheckboxController } from '../widgets/my_checkbox';
+import { MyDialog } from '../widgets/my_dialog';
 import { shownWebPage } from '../widgets/web_view_test_driver';
 import { HomeScreen } from './home_screen';
 import { category, registerHomeFakes, USER_ID, wall, type HomeFakes } from './home/test_fakes';
@@ -283,13 +286,14 @@ describe('the refresh button', () => {
     expect(loadingText()).toBe('Checking for new offers...');
 
     // A cool-down started by the failure would end first and bring the button back at 10 s.
-    await advance(5_000);
+    // The reconnect comes before the first retry, which waits at least 1.5 s.
+    await advance(1_000);
     await connectivity(false);
     await connectivity(true);
     await wallArrives(3);
-    await advance(5_000);
+    await advance(9_000);
     expect(refreshButton()).toBeNull();
-    await advance(5_000);
+    await advance(1_000);
     expect(refreshButton()).not.toBeNull();
   });
 
@@ -439,6 +443,28 @@ describe('PAYOUT', () => {
   });
 });
 
+describe('a double tap', () => {
+  const pages = (text: string) =>
+    screen.queryAllByText(text, { includeHiddenElements: true }).length;
+
+  it.each([
+    ['PAYOUT', 'PAYOUT', () => pages('Available Balance:')],
+    [
+      'a category card',
+      /Daily Surveys/,
+      () => screen.queryAllByTestId('web-page-content', { includeHiddenElements: true }).length,
+    ],
+  ])('on %s opens one page', async (_, button, opened) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showHome();
+    await wallArrives(1);
+    const target = screen.getByRole('button', { name: button });
+    await fireEvent.press(target);
+    await fireEvent.press(target);
+    expect(opened()).toBe(1);
+  });
+});
+
 describe('the menu sheet', () => {
   async function sheetMeasured() {
     const sheet = screen.getByTestId('menu-sheet');
@@ -469,6 +495,22 @@ describe('the menu sheet', () => {
     expect(screen.queryByText('A-1029384756')).toBeNull();
   });
 
+  it('stays closed when the wall comes back after a reconnect', async () => {
+    await showHome();
+    await connectivity(true);
+    await wallArrives(1);
+    await fireEvent.press(menuButton()!);
+    await sheetMeasured();
+    expect(screen.getByText('A-1029384756')).toBeTruthy();
+
+    await connectivity(false);
+    await connectivity(true);
+    await wallArrives(2);
+    await advance(500);
+    expect(screen.queryByText('A-1029384756')).toBeNull();
+    expect(headings()).toEqual(['Daily Surveys', 'Play & Earn', 'Quick Tasks']);
+  });
+
   it('keeps the menu button working while the refresh button is hidden', async () => {
     await showHome();
     await wallArrives(1);
@@ -479,5 +521,134 @@ describe('the menu sheet', () => {
     await fireEvent.press(menuButton()!);
     await sheetMeasured();
     expect(screen.getByText('A-1029384756')).toBeTruthy();
+  });
+});
+
+describe('dialogs put up around the no-internet page', () => {
+  const TAPJOY = category({ heading: 'Offerwall', openAs: 'sdk', sdkName: 'tapjoy' });
+  const GIFT_CARD = new PayoutOption(
+    'Gift Card',
+    'http://127.0.0.1:9/icons/gift_card.png',
+    'A digital gift card code by e-mail',
+    'From $10.00',
+    '',
+    'Gift card ordered',
+    'We will e-mail your gift card code within 24 hours.',
+  );
+
+  /** The labels of the dialogs that are up, bottom first. */
+  const dialogs = () =>
+    screen
+      .queryAllByTestId('dialog-modal', { includeHiddenElements: true })
+      .map((modal) => modal.props['aria-label']);
+  const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+  async function homeWith(categories = [TAPJOY, SURVEYS]) {
+    const navigator = await showHome();
+    await connectivity(true);
+    await wallArrives(1, wall(categories));
+    return navigator;
+  }
+
+  it('a reconnect takes down the no-internet page, not "Offers unavailable" put up over it', async () => {
+    await homeWith();
+    await press(/Offerwall/);
+    await connectivity(false);
+    await act(async () => fakes.tapjoy.isConnectedCalls.at(0).resolve(false));
+    expect(dialogs()).toEqual(['No internet connection', 'Offers unavailable']);
+
+    await connectivity(true);
+    expect(dialogs()).toEqual(['Offers unavailable']);
+    await press('OK');
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('an offerwall call that fails offline takes down its loading dialog, not the no-internet page', async () => {
+    await homeWith();
+    await press(/Offerwall/);
+    await act(async () => fakes.tapjoy.isConnectedCalls.at(0).resolve(true));
+    await connectivity(false);
+    expect(dialogs()).toEqual(['Loading offers...', 'No internet connection']);
+
+    await act(async () => fakes.tapjoy.offerwallCalls.at(0).reject(new Error('offline')));
+    expect(dialogs()).toEqual(['No internet connection', 'Error']);
+    await press('OK');
+    expect(dialogs()).toEqual(['No internet connection']);
+    await connectivity(true);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a payout confirmed while offline closes its form; the reconnect then pops no page', async () => {
+    const navigator = await homeWith();
+    await press(/Daily Surveys/);
+    expect(shownWebPage()).toBe('https://offers.example.com/surveys');
+    await act(async () => {
+      MyDialog.showContentDialog(
+        navigator,
+        <UserPayoutInfoForm payoutOption={GIFT_CARD} />,
+        'Payout Information',
+      ).catch(reportUnexpected);
+    });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Name'), 'Grace Hopper'));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Email Address'), 'grace@example.com'),
+    );
+    await press('Confirm');
+    await connectivity(false);
+    expect(dialogs()).toEqual([
+      'Payout Information',
+      'Submitting payout info...',
+      'No internet connection',
+    ]);
+
+    await act(async () => fakes.offers.payoutCalls.at(0).resolve());
+    expect(dialogs()).toEqual([
+      'Payout Information',
+      'No internet connection',
+      'Gift card ordered',
+    ]);
+    await press('OK');
+    expect(dialogs()).toEqual(['No internet connection']);
+
+    await connectivity(true);
+    expect(dialogs()).toEqual([]);
+    expect(shownWebPage()).toBe('https://offers.example.com/surveys');
+  });
+});
+
+function reportUnexpected(error: unknown): void {
+  throw error;
+}
+
+describe('a failed wall load', () => {
+  beforeEach(() => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  it('keeps the loading view and tries again by itself until the wall arrives', async () => {
+    await showHome();
+    await wallFails(1);
+    await advance(2_000);
+    await wallFails(2);
+    expect(loadingText()).toBe('Loading offers...');
+    await advance(4_000);
+    await wallArrives(3);
+    expect(headings()).toEqual(['Daily Surveys', 'Play & Earn', 'Quick Tasks']);
+    await advance(120_000);
+    expect(fakes.offers.wallCalls.count).toBe(3);
+  });
+
+  it('starts afresh at 2 s after a reconnect', async () => {
+    await showHome();
+    await wallFails(1);
+    await advance(1_000);
+    await connectivity(false);
+    await connectivity(true);
+    expect(fakes.offers.wallCalls.count).toBe(2);
+    await wallFails(2);
+    await advance(1_999);
+    expect(fakes.offers.wallCalls.count).toBe(2);
+    await advance(1);
+    expect(fakes.offers.wallCalls.count).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { useHolder, useHolderLookup } from '../data/holder_scope';
 import { useListenable } from '../data/use_listenable';
 import { WallDataProvider } from '../data/wall_data_provider';
 import type { WallData } from '../models/wall_data';
+import { retryableLazy } from '../navigation/retryable_lazy';
 import { useAppNavigator } from '../navigation/use_app_navigator';
 import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
 import { MenuSheet } from '../widgets/menu_sheet';
@@ -50,9 +51,14 @@ function HomeLoadingView({ text }: { text: string }) {
 
 // The menu's entries and what they open load beside the first wall, not before it: the sheet
 // starts closed.
-const MyMenu = lazy(() =>
-  import('../ui_components/my_menu').then((module) => ({ default: module.MyMenu })),
+const MyMenu = retryableLazy(
+  () => import('../ui_components/my_menu').then((module) => module.MyMenu),
+  NoMenuYet,
 );
+
+function NoMenuYet() {
+  return null;
+}
 
 function HomeDataView({ state, wallData }: { state: HomeScreenState; wallData: WallData }) {
   const closeMenu = () => state._menuController.close();
@@ -63,9 +69,7 @@ function HomeDataView({ state, wallData }: { state: HomeScreenState; wallData: W
         <CategoriesArea categories={wallData.categories} state={state} />
       </SafeAreaView>
       <MenuSheet controller={state._menuController} label="Menu">
-        <Suspense fallback={null}>
-          <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
-        </Suspense>
+        <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
       </MenuSheet>
     </View>
   );

@@ -7,6 +7,7 @@ import type { UserDataProvider } from '../data/user_data_provider';
 import { locator } from '../locator';
 import { PayoutOption, PayoutOptionsData } from '../models/payout_options_data';
 import type { AppNavigator } from '../navigation/app_navigator';
+import * as uncaughtErrors from '../platform/uncaught_errors';
 import { TandoloService } from '../services/tandolo_service';
 import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
 import { renderInApp } from '../test_support/render_in_app';
@@ -122,6 +123,55 @@ describe('PayoutScreen', () => {
     expect(screen.getByText('Payout Information')).toBeTruthy();
     expect(screen.getByText('Where would you like to receive your payout?')).toBeTruthy();
     expect(screen.getByLabelText('Name')).toBeTruthy();
+  });
+
+  it('opens one form for a double tap, on one card or two', async () => {
+    await openPayoutPage();
+    await optionsArrive([payoutOption('Cash', ''), payoutOption('Gift', '')]);
+    await fireEvent.press(cards()[0]!);
+    await fireEvent.press(cards()[1]!);
+    expect(screen.getAllByTestId('dialog-modal').map((d) => d.props['aria-label'])).toEqual([
+      'Payout Information',
+    ]);
+    expect(screen.getByText('Where would you like to receive your payout?')).toBeTruthy();
+  });
+
+  it('tries a failed load again while shown, and not once the page has gone', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    try {
+      const navigator = await openPayoutPage();
+      const fail = (index: number) =>
+        act(async () => {
+          payoutOptionsCalls.at(index).reject(new Error('Unknown Error'));
+          await flushPromises();
+        });
+      await fail(0);
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      expect(payoutOptionsCalls.count).toBe(2);
+      await act(async () => {
+        payoutOptionsCalls.at(1).resolve(new PayoutOptionsData([payoutOption('Cash', '')]));
+        await flushPromises();
+      });
+      expect(cards()).toHaveLength(1);
+
+      await act(async () => navigator.closeTopmostPage());
+      const other = new PayoutOptionsDataProvider();
+      await act(() =>
+        navigator.push('Payout', {
+          userDataProvider: new FixedBalance(0) as unknown as UserDataProvider,
+          payoutOptionsDataProvider: other,
+        }),
+      );
+      await fail(2);
+      await act(async () => navigator.closeTopmostPage());
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(payoutOptionsCalls.count).toBe(3);
+    } finally {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
   });
 
   it('shows the held options at once on a later visit, without asking again', async () => {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HolderValues, holderValue, useHolder } from '../data/holder_scope';
 import { PayoutOptionsDataProvider } from '../data/payout_options_data_provider';
+import { RetryLoop } from '../data/retry_loop';
 import { useListenable } from '../data/use_listenable';
 import { UserDataProvider } from '../data/user_data_provider';
 import type { PayoutOption } from '../models/payout_options_data';
@@ -18,6 +19,7 @@ import { AppText } from '../widgets/app_text';
 import { EarningsText } from '../widgets/earnings_text';
 import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
 import { MyDialog } from '../widgets/my_dialog';
+import { useTapGuard } from '../widgets/tap_guard';
 
 /**
  * The payout page: the balance and the payout methods. It shows the two holders the home screen
@@ -46,8 +48,11 @@ function PayoutPage() {
   const payoutOptions = useListenable(useHolder(PayoutOptionsDataProvider));
 
   useEffect(() => {
-    // The holder asks the offer service only while it has no options yet.
-    payoutOptions.fetchData().catch(reportUncaughtError);
+    // The holder asks the offer service only while it has no options yet; a failed load is
+    // tried again for as long as the page is shown.
+    const loads = new RetryLoop(() => payoutOptions.fetchData());
+    loads.run().catch(reportUncaughtError);
+    return () => loads.stop();
   }, [payoutOptions]);
 
   const data = payoutOptions.payoutOptionsData;
@@ -70,6 +75,8 @@ function PayoutPage() {
 /** `_buildPayoutOptions`: the heading and one card per option, in the order received. */
 function PayoutOptions({ options }: { options: readonly PayoutOption[] }) {
   const navigator = useAppNavigator();
+  // Held while a form is open, so a double tap opens one form.
+  const guard = useTapGuard();
   return (
     <>
       <AppText accessibilityRole="header" style={styles.heading}>
@@ -81,20 +88,20 @@ function PayoutOptions({ options }: { options: readonly PayoutOption[] }) {
         data={options}
         keyExtractor={(option, index) => `${index}:${option.name}`}
         renderItem={({ item }) => (
-          <PayoutOptionCard option={item} onTap={() => _showForm(navigator, item)} />
+          <PayoutOptionCard option={item} onTap={() => guard(() => _showForm(navigator, item))} />
         )}
       />
     </>
   );
 }
 
-/** Opens the form for `option` over the page; nothing waits for it to close. */
-function _showForm(navigator: AppNavigator, option: PayoutOption): void {
-  MyDialog.showContentDialog(
+/** Opens the form for `option` over the page; settles once it has closed. */
+function _showForm(navigator: AppNavigator, option: PayoutOption): Promise<void> {
+  return MyDialog.showContentDialog(
     navigator,
     <UserPayoutInfoForm payoutOption={option} />,
     'Payout Information',
-  ).catch(reportUncaughtError);
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,12 @@
 import { locator } from '../locator';
 import { TandoloService } from '../services/tandolo_service';
 import { HistoryPage } from '../ui_components/history_page';
-import { useFutureResult } from '../ui_components/use_future_result';
+import { useRetriedResult } from '../ui_components/use_retried_result';
 import { TaskHistoryRow } from '../ui_components/task_history_row';
 
-/** The earnings history page; it asks the offer service once per opening. */
+/** The earnings history page; it asks the offer service when opened, and again until it answers. */
 export function TasksHistoryScreen() {
-  const _tasksHistoryFuture = useFutureResult(() =>
+  const _tasksHistoryFuture = useRetriedResult(() =>
     locator
       .get(TandoloService)
       .getTasksHistory()

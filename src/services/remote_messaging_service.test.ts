@@ -113,6 +113,28 @@ describe('RemoteMessagingService against the database server', () => {
     expect(await registryOnServer()).not.toHaveProperty('user-failing');
   });
 
+  it('writes a renewal after a write whose database SDK failed to load', async () => {
+    const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('Loading module /_expo/static/js/web/database.js failed.');
+    let loads = 0;
+    const messaging = new FakeMessaging();
+    const service = new RemoteMessagingService(messaging, async () => {
+      loads += 1;
+      if (loads === 1) throw failure;
+      return ref(getDatabase(phone), 'token_registry');
+    });
+    try {
+      await service.syncTokenWithServer('user-reloading');
+      expect(await registryOnServer()).not.toHaveProperty('user-reloading');
+      expect(report).toHaveBeenCalledWith(failure);
+
+      messaging.renewals.next('token-2');
+      expect((await registryOnServer())['user-reloading']).toEqual({ fcm_token: 'token-2' });
+    } finally {
+      report.mockRestore();
+    }
+  });
+
   it('writes nothing without a token, but a later renewal is written', async () => {
     const messaging = new FakeMessaging();
     messaging.token = async () => null;

@@ -27,8 +27,9 @@ export class RemoteMessagingService {
 
   constructor(
     private readonly _messaging: CloudMessaging,
-    // May be a promise: the database SDK loads at its first use, see realtime_database.
-    private readonly _tokenRegistryRef: DatabaseReference | Promise<DatabaseReference>,
+    // Or how to get it: the database SDK loads at its first use (see realtime_database), and a
+    // load that failed is tried again at the next write rather than kept for the process.
+    private readonly _tokenRegistryRef: DatabaseReference | (() => Promise<DatabaseReference>),
   ) {}
 
   /**
@@ -58,7 +59,11 @@ export class RemoteMessagingService {
    */
   _saveFcmTokenToServer(userId: string, token: string): void {
     // Writes start in the order of the calls: each waits for the same two promises.
-    Promise.all([loadRealtimeDatabase(), this._tokenRegistryRef])
+    const registry =
+      typeof this._tokenRegistryRef === 'function'
+        ? this._tokenRegistryRef()
+        : this._tokenRegistryRef;
+    Promise.all([loadRealtimeDatabase(), registry])
       .then(([{ child, update }, registry]) =>
         update(child(registry, userId), { fcm_token: token }),
       )

@@ -273,8 +273,23 @@ describe('replies', () => {
   const latin1Wall = Buffer.from(JSON.stringify({ account_id: 'é', categories: [] }), 'latin1');
 
   it.each<[string, string | undefined, Uint8Array, string]>([
-    ['no charset reads Latin-1', 'application/json', utf8Wall, 'Ã©â\u0082¬'],
+    ['JSON without a charset reads UTF-8', 'application/json', utf8Wall, 'é€'],
+    [
+      'JSON without a charset reads UTF-8, as the service wrote it',
+      'application/json',
+      Buffer.from(JSON.stringify({ account_id: 'Café – 5 €', categories: [] }), 'utf8'),
+      'Café – 5 €',
+    ],
+    ['+json without a charset reads UTF-8', 'application/vnd.x+json', utf8Wall, 'é€'],
+    ['JSON without a charset, not valid UTF-8, reads Latin-1', 'application/json', latin1Wall, 'é'],
+    ['text without a charset reads Latin-1', 'text/plain', utf8Wall, 'Ã©â\u0082¬'],
     ['no content type reads Latin-1', undefined, utf8Wall, 'Ã©â\u0082¬'],
+    [
+      'a named charset decides for JSON',
+      'application/json; charset=latin1',
+      utf8Wall,
+      'Ã©â\u0082¬',
+    ],
     ['an unknown charset reads Latin-1', 'application/json; charset=koi8-r', latin1Wall, 'é'],
     ['"UTF8" reads UTF-8', 'application/json; charset=UTF8', utf8Wall, 'é€'],
     ['"utf-8" reads UTF-8', 'text/html; charset="utf-8"', utf8Wall, 'é€'],

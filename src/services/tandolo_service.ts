@@ -4,9 +4,15 @@ import { PayoutOptionsData } from '../models/payout_options_data';
 import { PayoutsHistoryData } from '../models/payouts_history_data';
 import { TasksHistoryData } from '../models/tasks_history_data';
 import { WallData } from '../models/wall_data';
-import { charsetOfContentType, decodeText } from '../utils/charset_decoder';
+import { decodeReplyText } from '../utils/charset_decoder';
 import { encodeForm, type FormFields } from '../utils/form_encoding';
 import { AuthService } from './auth_service';
+import {
+  boundedPost,
+  DEFAULT_MAX_REPLY_BYTES,
+  type BoundedReply,
+  type RequestBounds,
+} from './bounded_fetch';
 import { DeviceInfoService } from './device_info_service';
 import type { InternetCheckerService } from './internet_checker_service';
 
@@ -19,6 +25,11 @@ const WALL_PATH = '/app/server/wall_v3.php';
 const PAYOUT_OPTIONS_PATH = '/app/server/payout_v1.php';
 const TASKS_HISTORY_PATH = '/app/server/jobs_v1.php';
 const SUPPORT_PATH = '/app/server/support_v2.php';
+
+export const DEFAULT_REQUEST_BOUNDS: RequestBounds = {
+  timeoutMs: 30_000,
+  maxReplyBytes: DEFAULT_MAX_REPLY_BYTES,
+};
 
 /** Screens below the signed-in branch should never get here without a user. */
 export class NoSignedInUserError extends Error {
@@ -48,6 +59,7 @@ export class TandoloService {
     private readonly _internetCheckerService: InternetCheckerService,
     /** Without a trailing slash, e.g. "https://offers.example.com". */
     private readonly _origin: string,
+    private readonly _bounds: RequestBounds = DEFAULT_REQUEST_BOUNDS,
   ) {}
 
   async getWall(): Promise<WallData> {
@@ -63,17 +75,17 @@ export class TandoloService {
       // Compact, keys in the map's order.
       ['device_info', JSON.stringify(deviceInfo)],
     ]);
-    return WallData.fromJson(await readJsonObject(response));
+    return WallData.fromJson(readJsonObject(response));
   }
 
   async getPayoutOptions(): Promise<PayoutOptionsData> {
     const response = await this._post(PAYOUT_OPTIONS_PATH, [['user_id', signedInUserId()]]);
-    return PayoutOptionsData.fromJson(await readJsonObject(response));
+    return PayoutOptionsData.fromJson(readJsonObject(response));
   }
 
   async getTasksHistory(): Promise<TasksHistoryData> {
     const response = await this._post(TASKS_HISTORY_PATH, [['user_id', signedInUserId()]]);
-    return TasksHistoryData.fromJson(await readJsonObject(response));
+    return TasksHistoryData.fromJson(readJsonObject(response));
   }
 
   /** Only the status counts; the reply's body is never read. */
@@ -85,14 +97,18 @@ export class TandoloService {
     topic,
     userId,
   }: SupportMessage): Promise<void> {
-    await this._post(SUPPORT_PATH, [
-      ['user_id', userId],
-      ['account_id', accountId],
-      ['name', name],
-      ['email', email],
-      ['topic', topic],
-      ['message', message],
-    ]);
+    await this._post(
+      SUPPORT_PATH,
+      [
+        ['user_id', userId],
+        ['account_id', accountId],
+        ['name', name],
+        ['email', email],
+        ['topic', topic],
+        ['message', message],
+      ],
+      { readBody: false },
+    );
   }
 
   /** Nothing is sent: the request is only acknowledged after the online check and a pause. */
@@ -129,15 +145,24 @@ export class TandoloService {
     }
   }
 
-  /** Resolves with a 200 reply whose body is still unread; any other status is "Unknown Error". */
-  private async _post(path: string, fields: FormFields): Promise<Response> {
-    const response = await fetch(this._origin + path, {
-      method: 'POST',
+  /**
+   * Resolves with a 200 reply, its body read unless `readBody` is false; any other status is
+   * "Unknown Error", and its body is never read.
+   */
+  private async _post(
+    path: string,
+    fields: FormFields,
+    { readBody = true } = {},
+  ): Promise<BoundedReply> {
+    const reply = await boundedPost({
+      url: this._origin + path,
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(fields),
+      bounds: this._bounds,
+      wantsBody: (status) => readBody && status === 200,
     });
-    if (response.status !== 200) throw new Error(UNKNOWN_ERROR_MESSAGE);
-    return response;
+    if (reply.status !== 200) throw new Error(UNKNOWN_ERROR_MESSAGE);
+    return reply;
   }
 }
 
@@ -148,8 +173,7 @@ function signedInUserId(): string {
 }
 
 /** The body as text by its charset, parsed as JSON, which must be an object at the top. */
-async function readJsonObject(response: Response): Promise<JsonObject> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeText(bytes, charsetOfContentType(response.headers.get('content-type')));
+function readJsonObject(reply: BoundedReply): JsonObject {
+  const text = decodeReplyText(reply.body ?? new Uint8Array(0), reply.contentType);
   return asObject(JSON.parse(text));
 }

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { UserPreferences } from '../data/user_preferences';
 import { locator } from '../locator';
 import { PayoutOption } from '../models/payout_options_data';
-import type { AppNavigator } from '../navigation/app_navigator';
+import type { AppNavigator, DialogHandle } from '../navigation/app_navigator';
 import { AuthService } from '../services/auth_service';
 import { TandoloService, type SupportMessage } from '../services/tandolo_service';
 import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
@@ -14,6 +14,7 @@ import { renderInApp } from '../test_support/render_in_app';
 import { INVALID_EMAIL_MESSAGE, NAME_LENGTH_MESSAGE } from '../utils/validator';
 import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
 import { MyDialog } from '../widgets/my_dialog';
+import { NoInternetDialog } from '../widgets/no_internet_dialog';
 import { EMPTY_MESSAGE_MESSAGE, SupportForm, TICKET_CREATED_MESSAGE } from './support_form';
 import { UserPayoutInfoForm } from './user_payout_info_form';
 
@@ -287,5 +288,127 @@ describe('SupportForm', () => {
       'Balance',
       'My balance did not update.',
     ]);
+  });
+});
+
+describe('both forms, while the no-internet page goes up over their loading dialog', () => {
+  const forms = [
+    {
+      form: 'payout',
+      open: openPayoutForm,
+      fill: async () => {
+        await type('Name', 'Grace Hopper');
+        await type('Email Address', 'grace@example.com');
+      },
+      button: 'Confirm',
+      loading: 'Submitting payout info...',
+      requests: () => payouts,
+      confirmation: 'Gift card ordered',
+    },
+    {
+      form: 'support',
+      open: openSupportForm,
+      fill: async () => {
+        await type('Name', 'Grace Hopper');
+        await type('Email Address', 'grace@example.com');
+        await type('Message', 'My balance did not update.');
+      },
+      button: 'Send',
+      loading: 'Creating ticket...',
+      requests: () => tickets,
+      confirmation: 'Ticket Created',
+    },
+  ];
+
+  /** Submits the form and puts the no-internet page up over its loading dialog, as going offline does. */
+  async function submitThenGoOffline(navigator: AppNavigator, entry: (typeof forms)[number]) {
+    await entry.open(navigator);
+    await entry.fill();
+    await press(entry.button);
+    expect(screen.getByText(entry.loading)).toBeTruthy();
+    let noInternet: DialogHandle | undefined;
+    await act(async () => {
+      noInternet = NoInternetDialog.show(navigator);
+    });
+    return noInternet!;
+  }
+
+  const labels = () =>
+    screen
+      .queryAllByTestId('dialog-modal', { includeHiddenElements: true })
+      .map((modal) => modal.props['aria-label']);
+
+  it.each(forms)(
+    'the $form form: a failed request takes down its own loading dialog, not the page above it',
+    async (entry) => {
+      const navigator = await startApp();
+      const noInternet = await submitThenGoOffline(navigator, entry);
+      await act(async () => {
+        entry.requests().at(0).reject(new Error('Network Error'));
+        await flushPromises();
+      });
+      expect(labels()).toEqual([
+        entry.form === 'payout' ? 'Payout Information' : 'Support',
+        'No internet connection',
+        'Error',
+      ]);
+
+      await press('OK');
+      expect(screen.queryByText(entry.loading)).toBeNull();
+      expect(screen.getByText('No internet connection')).toBeTruthy();
+
+      await act(async () => noInternet.close());
+      expect(labels()).toEqual([entry.form === 'payout' ? 'Payout Information' : 'Support']);
+      expect(field('Name').props.value).toBe('Grace Hopper');
+    },
+  );
+
+  it.each(forms)(
+    'the $form form: after its confirmation it closes its own dialog and leaves the page above',
+    async (entry) => {
+      const navigator = await startApp();
+      const noInternet = await submitThenGoOffline(navigator, entry);
+      await act(async () => {
+        entry.requests().at(0).resolve();
+        await flushPromises();
+      });
+      expect(screen.queryByText(entry.loading)).toBeNull();
+      expect(labels().at(-1)).toBe(entry.confirmation);
+
+      await press('OK');
+      expect(labels()).toEqual(['No internet connection']);
+
+      await act(async () => noInternet.close());
+      expect(labels()).toEqual([]);
+    },
+  );
+});
+
+describe('a double tap on the submit button', () => {
+  it('takes the next tap at once after the fields failed', async () => {
+    const navigator = await startApp();
+    await openPayoutForm(navigator);
+    await press('Confirm');
+    expect(screen.getByText(NAME_LENGTH_MESSAGE)).toBeTruthy();
+    await type('Name', 'Grace Hopper');
+    await type('Email Address', 'grace@example.com');
+    await press('Confirm');
+    expect(payouts.count).toBe(1);
+  });
+
+  it.each([
+    ['Confirm', openPayoutForm, () => payouts.count],
+    ['Send', openSupportForm, () => tickets.count],
+  ])('on %s sends one request', async (button, open, count) => {
+    const navigator = await startApp();
+    await open(navigator);
+    await type('Name', 'Grace Hopper');
+    await type('Email Address', 'grace@example.com');
+    if (button === 'Send') await type('Message', 'Hello');
+    const submit = screen.getByRole('button', { name: button });
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
+    expect(count()).toBe(1);
+    expect(screen.getAllByText(/Submitting payout info|Creating ticket/)).toHaveLength(1);
   });
 });

@@ -78,6 +78,24 @@ describe('MyMenu', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => number]>([
+    [
+      'Earnings History',
+      () => screen.queryAllByText('Your Earnings History', { includeHiddenElements: true }).length,
+    ],
+    [
+      'FAQs',
+      () => screen.queryAllByTestId('web-page-content', { includeHiddenElements: true }).length,
+    ],
+    ['Support', () => screen.queryAllByTestId('dialog-modal').length],
+  ])('"%s" tapped twice while the sheet slides away opens one', async (title, opened) => {
+    await showMenu();
+    const entry = screen.getByRole('button', { name: title });
+    await fireEvent.press(entry);
+    await fireEvent.press(entry);
+    expect(opened()).toBe(1);
+  });
+
   it('closes the sheet with its close button and opens nothing', async () => {
     const { onOptionSelected, onClose } = await showMenu();
     await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));

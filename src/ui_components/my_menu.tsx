@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getConfig } from '../config';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/use_app_navigator';
-import { reportUncaughtError } from '../platform/uncaught_errors';
 import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { UrlLauncher } from '../utils/url_launcher';
 import { AppText } from '../widgets/app_text';
 import { MyDialog } from '../widgets/my_dialog';
+import { useTapGuard } from '../widgets/tap_guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,32 +32,40 @@ function openOfferServicePage(navigator: AppNavigator, path: string): void {
   });
 }
 
-function _showSupportForm(navigator: AppNavigator, accountId: string): void {
+/** Settles once the form's dialog has closed. */
+async function _showSupportForm(navigator: AppNavigator, accountId: string): Promise<void> {
   // The form and its fields load when it is first asked for, not with the home screen.
-  import('./support_form')
-    .then(({ SupportForm }) =>
-      MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support'),
-    )
-    .catch(reportUncaughtError);
+  const { SupportForm } = await import('./support_form');
+  await MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support');
 }
 
 /** The side menu: the account id and the way to the histories, help pages and support. */
 export function MyMenu({ accountId, onOptionSelected, onClose }: MyMenuProps) {
   const navigator = useAppNavigator();
   const theme = useTheme();
+  // The sheet is still there while it slides away: a second tap must not open a second page.
+  const guard = useTapGuard();
 
   // One entry and the line under it.
-  const _buildMenuOption = (icon: IconName, onTap: () => void, title: string, fontSize = 24) => (
+  const _buildMenuOption = (
+    icon: IconName,
+    onTap: () => Promise<void> | void,
+    title: string,
+    fontSize = 24,
+  ) => (
     <>
       <MenuOption
         icon={icon}
         title={title}
         fontSize={fontSize}
         iconColor={theme.icon}
-        onTap={() => {
-          onTap();
-          onOptionSelected();
-        }}
+        onTap={() =>
+          guard(() => {
+            const opened = onTap();
+            onOptionSelected();
+            return opened;
+          })
+        }
       />
       <Divider />
     </>

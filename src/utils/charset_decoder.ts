@@ -50,6 +50,26 @@ export function charsetOfContentType(contentType: string | null): Charset {
   return LABELS.get(label.trim().toLowerCase()) ?? 'iso-8859-1';
 }
 
+const JSON_MEDIA_TYPE = /^\s*application\/(?:[^;\s]+\+)?json\s*(?:;|$)/i;
+
+/**
+ * A reply body as text. The charset parameter decides when there is one; JSON without one is
+ * UTF-8 (RFC 8259 defines no charset parameter), or Latin-1 when its bytes are not valid UTF-8;
+ * anything else without one is Latin-1.
+ */
+export function decodeReplyText(bytes: Uint8Array, contentType: string | null): string {
+  const unnamed = contentType === null || !CHARSET_PARAMETER.test(contentType);
+  if (unnamed && contentType !== null && JSON_MEDIA_TYPE.test(contentType)) {
+    try {
+      return decodeUtf8(bytes);
+    } catch (error) {
+      if (error instanceof CharsetDecodingError) return decodeLatin1(bytes);
+      throw error;
+    }
+  }
+  return decodeText(bytes, charsetOfContentType(contentType));
+}
+
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':

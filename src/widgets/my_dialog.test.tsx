@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppNavigator } from '../navigation/app_navigator';
-import { useAppNavigator } from '../navigation/use_app_navigator';
+import type { AppNavigator, DialogHandle } from '../navigation/app_navigator';
+import { useEnclosingDialog } from '../navigation/enclosing_dialog';
 import { pressBack, renderInApp } from '../test_support/render_in_app';
 import { InfoDialog } from './info_dialog';
 import { MyDialog } from './my_dialog';
@@ -25,7 +25,14 @@ async function show(put: () => Promise<void> | void): Promise<Shown> {
 }
 
 const dialogs: [string, (navigator: AppNavigator) => Promise<void> | void, string, boolean][] = [
-  ['loading', (n) => MyDialog.showLoading(n, 'Loading offers...'), 'Loading offers...', false],
+  [
+    'loading',
+    (n) => {
+      MyDialog.showLoading(n, 'Loading offers...');
+    },
+    'Loading offers...',
+    false,
+  ],
   [
     'information',
     (n) => MyDialog.showInfoDialog(n, <Text>Your payout is on its way.</Text>, 'Payout'),
@@ -71,16 +78,23 @@ describe('MyDialog', () => {
     });
   });
 
-  it('takes the loading dialog down only when its caller closes the topmost page', async () => {
+  it('takes the loading dialog down only through its handle, even from under another', async () => {
     const { navigator } = await renderHome();
-    await show(() => MyDialog.showLoading(navigator, 'Submitting payout info...'));
+    let handle: DialogHandle | undefined;
+    await show(() => {
+      handle = MyDialog.showLoading(navigator, 'Submitting payout info...');
+    });
     const loading = screen.getByRole('progressbar', { name: 'Submitting payout info...' });
     expect(within(loading).queryByRole('button')).toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
+    await show(() => InfoDialog.show(navigator, 'Later', 'Above'));
 
-    await act(async () => navigator.closeTopmostPage());
+    await act(async () => handle!.close());
     expect(screen.queryByText('Submitting payout info...')).toBeNull();
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('Later')).toBeTruthy();
+    // Once it is down, its handle closes nothing else.
+    await act(async () => handle!.close());
+    expect(screen.getByText('Later')).toBeTruthy();
   });
 
   it('closes the information dialog with its OK button and completes then', async () => {
@@ -89,21 +103,26 @@ describe('MyDialog', () => {
       MyDialog.showInfoDialog(navigator, <Text>Thanks!</Text>, 'Ticket Created'),
     );
     expect(dialog.settled()).toBe(false);
+    // A dialog put up above it meanwhile is not what its OK closes.
+    await show(() => {
+      MyDialog.showLoading(navigator, 'Loading offers...');
+    });
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Thanks!')).toBeNull();
     expect(dialog.settled()).toBe(true);
+    expect(screen.getByText('Loading offers...')).toBeTruthy();
   });
 
   it('lets the hosted form close the content dialog, which completes then', async () => {
     function Form() {
-      const navigator = useAppNavigator();
+      const dialog = useEnclosingDialog();
       return (
         <PrimaryButton
           text="Send"
           fontSize={16}
           fontWeight="bold"
-          onPressed={() => navigator.closeTopmostPage()}
+          onPressed={() => dialog.close()}
         />
       );
     }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { AppNavigator } from '../navigation/app_navigator';
-import { reportUncaughtError } from '../platform/uncaught_errors';
+import type { AppNavigator, DialogHandle } from '../navigation/app_navigator';
+import { useEnclosingDialog } from '../navigation/enclosing_dialog';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
 import { DialogButton } from './dialog_button';
@@ -12,17 +12,15 @@ import { DialogFrame } from './dialog_frame';
 export const MyDialog = {
   /**
    * A spinner and `text`; neither a tap outside nor the back key closes it. Returns at once:
-   * the caller takes it down with `navigator.closeTopmostPage()` when its work is done.
+   * the caller takes it down through the handle when its work is done.
    */
-  showLoading(navigator: AppNavigator, text: string): void {
-    navigator
-      .showDialog(
-        <DialogFrame>
-          <LoadingColumn text={text} />
-        </DialogFrame>,
-        { dismissible: false, label: text },
-      )
-      .catch(reportUncaughtError);
+  showLoading(navigator: AppNavigator, text: string): DialogHandle {
+    return navigator.showDialog(
+      <DialogFrame>
+        <LoadingColumn text={text} />
+      </DialogFrame>,
+      { dismissible: false, label: text },
+    );
   },
 
   /** `content` under `title` with an "OK" button; settles once the dialog has closed. */
@@ -31,21 +29,27 @@ export const MyDialog = {
       <DialogFrame title={title}>
         {content}
         <View style={styles.buttonRow}>
-          <DialogButton text="OK" onPressed={() => navigator.closeTopmostPage()} />
+          <OkButton />
         </View>
       </DialogFrame>,
       { dismissible: true, label: title },
-    );
+    ).closed;
   },
 
-  /** `content` (a form, say) under `title`; the content closes it with `closeTopmostPage`. */
+  /** `content` (a form, say) under `title`; the content closes it with `useEnclosingDialog`. */
   showContentDialog(navigator: AppNavigator, content: ReactNode, title: string): Promise<void> {
     return navigator.showDialog(<DialogFrame title={title}>{content}</DialogFrame>, {
       dismissible: true,
       label: title,
-    });
+    }).closed;
   },
 };
+
+/** Closes the dialog it is in, whatever has been put up above it since. */
+function OkButton() {
+  const dialog = useEnclosingDialog();
+  return <DialogButton text="OK" onPressed={() => dialog.close()} />;
+}
 
 function LoadingColumn({ text }: { text: string }) {
   const theme = useTheme();

@@ -4,25 +4,26 @@ import type { RootStackParamList } from '../navigation/routes';
 import { canLoadInside, normalisedUrl } from '../utils/url_schemes';
 import { OfferCannotBeOpenedPage, WebPageFrame } from './web_page_parts';
 
-// Scripts, forms and new tabs work; the frame may not navigate the app's own page.
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+// Scripts, forms and new tabs work; the frame may not navigate the app's own page. The page
+// keeps its own origin (its cookies, storage and own requests), as in the phone's web view.
+const SANDBOX =
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin';
 
 /**
- * A page of another origin keeps that origin (its cookies, storage and own requests), as in the
- * phone's web view; a page of the app's own origin never does, since it could then lift the
- * sandbox and reach the app.
+ * The address to show, or null for one that may not be shown here: one the view cannot load,
+ * or one of the app's own origin, which inside the frame would have the app's storage and
+ * could reach the app. (A page that later navigates its frame here meets the app's page
+ * refusing every frame.)
  */
-function sandboxFor(page: URL): string {
-  return page.origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
-}
-
-function parsedWebAddress(url: string): URL | null {
+export function parsedWebAddress(url: string, appOrigin: string): URL | null {
   if (!canLoadInside(url)) return null;
+  let page: URL;
   try {
-    return new URL(normalisedUrl(url));
+    page = new URL(normalisedUrl(url));
   } catch {
     return null;
   }
+  return page.origin === appOrigin ? null : page;
 }
 
 /**
@@ -36,7 +37,7 @@ function parsedWebAddress(url: string): URL | null {
  * hands followed links to other apps is the Android view's, and its tests prove it.
  */
 export function MyWebView({ url }: RootStackParamList['WebPage']) {
-  const [page] = useState(() => parsedWebAddress(url));
+  const [page] = useState(() => parsedWebAddress(url, window.location.origin));
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const onLoad = useCallback(() => setFirstPageLoaded(true), []);
 
@@ -48,7 +49,7 @@ export function MyWebView({ url }: RootStackParamList['WebPage']) {
       <iframe
         src={page.href}
         title="Offer page"
-        sandbox={sandboxFor(page)}
+        sandbox={SANDBOX}
         onLoad={onLoad}
         style={frameStyle}
       />

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { DialogHandle } from '../navigation/app_navigator';
 import { pressBack, renderInApp } from '../test_support/render_in_app';
 import { NoInternetDialog } from './no_internet_dialog';
 
@@ -8,11 +9,13 @@ import { NoInternetDialog } from './no_internet_dialog';
 const renderHome = () => renderInApp(<Text>Home</Text>, { strictMode: true });
 
 describe('NoInternetDialog', () => {
-  it('covers the pages, refuses the back key and goes when the home screen closes it', async () => {
+  it('covers the pages, refuses the back key and goes when its owner closes it', async () => {
     const { navigator } = await renderHome();
     let settled = false;
+    let handle: DialogHandle | undefined;
     await act(async () => {
-      void NoInternetDialog.show(navigator).then(() => {
+      handle = NoInternetDialog.show(navigator);
+      void handle.closed.then(() => {
         settled = true;
       });
     });
@@ -27,7 +30,7 @@ describe('NoInternetDialog', () => {
     expect(screen.getByText('No internet connection')).toBeTruthy();
     expect(settled).toBe(false);
 
-    await act(async () => navigator.closeTopmostPage());
+    await act(async () => handle!.close());
     expect(screen.queryByText('No internet connection')).toBeNull();
     expect(settled).toBe(true);
     expect(screen.getByText('Home')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppNavigator } from '../navigation/app_navigator';
+import type { AppNavigator, DialogHandle } from '../navigation/app_navigator';
 import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
@@ -32,11 +32,8 @@ export function NoInternetDialog() {
   );
 }
 
-/**
- * Puts the page up above every page; the back key cannot take it down. Settles once it has
- * been closed with `navigator.closeTopmostPage()`.
- */
-NoInternetDialog.show = (navigator: AppNavigator): Promise<void> =>
+/** Puts the page up above every page; the back key cannot take it down, only its handle. */
+NoInternetDialog.show = (navigator: AppNavigator): DialogHandle =>
   navigator.showDialog(<NoInternetDialog />, {
     dismissible: false,
     fullScreen: true,

@@ -9,6 +9,7 @@ import { useTheme } from '../../themes/theme_context';
 import { AppText } from '../../widgets/app_text';
 import { CategoryCard } from '../../widgets/category_card';
 import { MyCheckbox } from '../../widgets/my_checkbox';
+import { useTapGuard } from '../../widgets/tap_guard';
 import type { HomeScreenState } from './home_screen_state';
 import { openCategory, type CategoryOpener } from './open_category';
 
@@ -25,10 +26,12 @@ export function CategoriesArea({
     () => ({ navigator, tapjoyService: state.tapjoyService, isShown: () => state.isShown }),
     [navigator, state],
   );
-  // The card does not wait for the opening; a failure nobody shows goes to the log.
+  // One guard for all cards: until an opening is over, no card opens anything else. The card
+  // does not wait for the opening; a failure nobody shows goes to the log.
+  const guard = useTapGuard();
   const onTap = useCallback(
-    (category: Category) => openCategory(category, opener).catch(reportUncaughtError),
-    [opener],
+    (category: Category) => guard(() => openCategory(category, opener)),
+    [guard, opener],
   );
   const renderItem = useCallback<ListRenderItem<Category>>(
     ({ item }) => <CategoryCard category={item} onTap={onTap} />,

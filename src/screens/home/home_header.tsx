@@ -7,6 +7,7 @@ import { MaterialIcons } from '../../themes/material_icons';
 import { useTheme } from '../../themes/theme_context';
 import { EarningsText } from '../../widgets/earnings_text';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { useTapGuard } from '../../widgets/tap_guard';
 import type { HomeScreenState } from './home_screen_state';
 
 /**
@@ -16,11 +17,14 @@ import type { HomeScreenState } from './home_screen_state';
 export function HomeHeader({ state }: { state: HomeScreenState }) {
   const navigator = useAppNavigator();
   const { _isRefreshButtonVisible: isRefreshButtonVisible } = useListenable(state);
+  const guard = useTapGuard();
   const openPayout = () =>
-    navigator.push('Payout', {
-      userDataProvider: state.userDataProvider,
-      payoutOptionsDataProvider: state.payoutOptionsDataProvider,
-    });
+    guard(() =>
+      navigator.push('Payout', {
+        userDataProvider: state.userDataProvider,
+        payoutOptionsDataProvider: state.payoutOptionsDataProvider,
+      }),
+    );
   return (
     <View style={styles.header}>
       <View style={styles.topButtons} pointerEvents="box-none">

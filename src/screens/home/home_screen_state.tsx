@@ -7,7 +7,7 @@ import { UserDataProvider } from '../../data/user_data_provider';
 import { UserPreferences } from '../../data/user_preferences';
 import { WallDataProvider } from '../../data/wall_data_provider';
 import { locator, type ServiceType } from '../../locator';
-import type { AppNavigator } from '../../navigation/app_navigator';
+import type { AppNavigator, DialogHandle } from '../../navigation/app_navigator';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import { AuthService } from '../../services/auth_service';
 import { InternetCheckerService } from '../../services/internet_checker_service';
@@ -49,7 +49,7 @@ export class HomeScreenState extends ChangeNotifier {
   private readonly _authService = locator.get(AuthService);
   private readonly _remoteMessagingService = locator.get(RemoteMessagingService);
   private readonly _tapjoyService = locator.get(TapjoyService);
-  private _isNoInternetDialogShown = false;
+  private _noInternetDialog: DialogHandle | undefined;
   private _internetStatusStreamSub: Subscription | undefined;
   private _remoteMessagesStreamSub: Subscription | undefined;
   private _userDataProvider: UserDataProvider | undefined;
@@ -158,21 +158,22 @@ export class HomeScreenState extends ChangeNotifier {
   _onInternetStatusChanged(isConnected: boolean): void {
     if (!isConnected) {
       // A new stream after a failed one starts with a report of its own; one page is enough.
-      if (this._isNoInternetDialogShown) return;
-      this._isNoInternetDialogShown = true;
-      NoInternetDialog.show(this._navigator).catch(reportUncaughtError);
+      if (this._noInternetDialog !== undefined) return;
+      this._noInternetDialog = NoInternetDialog.show(this._navigator);
       return;
     }
-    if (!this._isNoInternetDialogShown) return;
-    this._isNoInternetDialogShown = false;
-    // The page covers everything while it is up, so it is the topmost page.
-    this._navigator.closeTopmostPage();
+    if (this._noInternetDialog === undefined) return;
+    // By its handle: a dialog put up while offline may be above it.
+    this._noInternetDialog.close();
+    this._noInternetDialog = undefined;
     this._refreshOffers(RECONNECTED_LOADING_TEXT).catch(reportUncaughtError);
   }
 
   /** Fails, starting no cool-down, when the wall cannot be fetched; the loading view stays. */
   async _refreshOffers(loadingText: string): Promise<void> {
     this._loadingText = loadingText;
+    // The sheet goes with the wall it was drawn over; the wall coming back must not reopen it.
+    this._menuController.close();
     // The holder drops its data and notifies first, which redraws the loading view.
     await this._lookup(WallDataProvider).refreshData();
     this._startRefreshCoolDown();

@@ -201,7 +201,7 @@ describe('opening the Tapjoy offerwall', () => {
     it.each([
       ['completes', () => fakes.tapjoy.offerwallCalls.at(0).resolve()],
       ['fails', () => fakes.tapjoy.offerwallCalls.at(0).reject(new PlatformError('E', 'x'))],
-    ])('closes nothing and puts nothing up when the offerwall call then %s', async (_, settle) => {
+    ])('takes down only its loading dialog when the offerwall call then %s', async (_, settle) => {
       await act(async () => {
         void tap('sdk', 'tapjoy');
       });
@@ -215,8 +215,9 @@ describe('opening the Tapjoy offerwall', () => {
       await act(async () => settle());
       await act(flushPromises);
 
+      // The loading dialog cannot be dismissed: left up, nothing would ever take it down.
       expect(screen.getByText('Another dialog')).toBeTruthy();
-      expect(loadingShown()).toBe(true);
+      expect(loadingShown()).toBe(false);
       expect(dialogTitled('Error')).toBeNull();
     });
   });

@@ -31,16 +31,14 @@ export async function openTapjoyOfferwall({
     }
     return;
   }
-  const loadingShown = isShown();
-  if (loadingShown) MyDialog.showLoading(navigator, TAPJOY_LOADING_TEXT);
+  const loading = isShown() ? MyDialog.showLoading(navigator, TAPJOY_LOADING_TEXT) : undefined;
   try {
     await tapjoyService.showOfferwall();
   } catch {
     // Whatever the failure, the loading dialog must not stay up: it cannot be dismissed.
-    if (!isShown()) return;
-    if (loadingShown) navigator.closeTopmostPage();
-    await InfoDialog.show(navigator, TAPJOY_ERROR_MESSAGE, TAPJOY_ERROR_TITLE);
+    loading?.close();
+    if (isShown()) await InfoDialog.show(navigator, TAPJOY_ERROR_MESSAGE, TAPJOY_ERROR_TITLE);
     return;
   }
-  if (loadingShown && isShown()) navigator.closeTopmostPage();
+  loading?.close();
 }

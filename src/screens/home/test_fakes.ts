@@ -113,12 +113,17 @@ export class FakeTapjoy {
 export class FakeOfferService {
   readonly wallCalls = new DeferredCalls<WallData>();
   readonly payoutOptionCalls = new DeferredCalls<PayoutOptionsData>();
+  readonly payoutCalls = new DeferredCalls<void>();
 
   constructor(private readonly _log: string[]) {}
 
   getWall(): Promise<WallData> {
     this._log.push(`wall request ${this.wallCalls.count + 1}`);
     return this.wallCalls.invoke();
+  }
+
+  requestPayout(): Promise<void> {
+    return this.payoutCalls.invoke();
   }
 
   getPayoutOptions(): Promise<PayoutOptionsData> {
