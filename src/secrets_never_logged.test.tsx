@@ -15,6 +15,7 @@ import { WallDataProvider } from './data/wall_data_provider';
 import { locator } from './locator';
 import { AppHost, main } from './main';
 import { PayoutOption, PayoutOptionsData } from './models/payout_options_data';
+import { PayoutRequestReply } from './models/payout_request_reply';
 import * as uncaughtErrors from './platform/uncaught_errors';
 import { HomeScreen } from './screens/home_screen';
 import {
@@ -27,7 +28,7 @@ import {
 import { AuthService, NETWORK_ERROR_MESSAGE } from './services/auth_service';
 import { InternetCheckerService } from './services/internet_checker_service';
 import { RemoteMessagingService } from './services/remote_messaging_service';
-import { OFFLINE_ERROR_MESSAGE, TandoloService } from './services/tandolo_service';
+import { TandoloService } from './services/tandolo_service';
 import { TapjoyService } from './services/tapjoy_service';
 import { StartupState } from './startup_state';
 import { Tapjoy } from './tapjoy/tapjoy';
@@ -41,6 +42,7 @@ import { findSecretsOnScreen, LeakWatch, type Secret } from './test_support/secr
 const TAPJOY_SDK_KEY = 'TJsdkKey0never1logged2shown3or4reported5abcdefghijklmnopqrst';
 const FIREBASE_API_KEY = 'AIzaSyNeverLogged-FirebaseKey_0123456789';
 const USER_EMAIL = 'leak.canary+42@example.org';
+const OFFLINE_ERROR = 'Network Error';
 
 const SECRETS: Secret[] = [
   { name: 'the Tapjoy SDK key', value: TAPJOY_SDK_KEY },
@@ -221,10 +223,10 @@ describe('signed in', () => {
     offers.getPayoutOptions.mockResolvedValue(new PayoutOptionsData([GIFT_CARD]));
     // Each fails once, offline, then goes through.
     offers.requestPayout
-      .mockRejectedValueOnce(new Error(OFFLINE_ERROR_MESSAGE))
-      .mockResolvedValue(undefined);
+      .mockRejectedValueOnce(new Error(OFFLINE_ERROR))
+      .mockResolvedValue(new PayoutRequestReply('accepted', ''));
     offers.sendSupportMessage
-      .mockRejectedValueOnce(new Error(OFFLINE_ERROR_MESSAGE))
+      .mockRejectedValueOnce(new Error(OFFLINE_ERROR))
       .mockResolvedValue(undefined);
     locator.registerLazySingleton(AuthService, () => auth.asAuthService());
     locator.registerLazySingleton(InternetCheckerService, () =>

@@ -25,11 +25,10 @@ export function setupLocator(): void {
     InternetCheckerService,
     () => new InternetCheckerService(connectivity, hostResolver, getConfig().probeHost),
   );
-  // Shares the one connectivity monitor with the connectivity holders.
   locator.registerLazySingleton(
     TandoloService,
     () =>
-      new TandoloService(locator.get(InternetCheckerService), getConfig().offerServiceOrigin, {
+      new TandoloService(getConfig().offerServiceOrigin, {
         ...DEFAULT_REQUEST_BOUNDS,
         timeoutMs: getConfig().requestTimeoutMs,
       }),

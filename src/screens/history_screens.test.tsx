@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { locator } from '../locator';
+import { PayoutHistoryItem, PayoutsHistoryData } from '../models/payouts_history_data';
 import { TaskHistoryItem, TasksHistoryData } from '../models/tasks_history_data';
-import type { InternetCheckerService } from '../services/internet_checker_service';
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { TandoloService } from '../services/tandolo_service';
 import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
@@ -146,31 +146,17 @@ describe('TasksHistoryScreen', () => {
 });
 
 describe('PayoutsHistoryScreen', () => {
-  let connected: boolean;
-  let probes: number;
-  let fetchSpy: jest.SpyInstance;
+  let payoutsHistory: DeferredCalls<PayoutsHistoryData>;
+
+  const payouts = [
+    new PayoutHistoryItem('Gift Card', 'jane@example.com', '$12.30', 'Pending'),
+    new PayoutHistoryItem('Cash Transfer', 'jane@example.com', '$5.00', 'Pending'),
+  ];
 
   beforeEach(() => {
-    jest.useFakeTimers();
-    connected = true;
-    probes = 0;
-    const monitor = {
-      isConnectedToInternet: async () => {
-        probes += 1;
-        return connected;
-      },
-    } as unknown as InternetCheckerService;
-    // The real client: only its connectivity monitor is a stand-in.
-    locator.registerLazySingleton(
-      TandoloService,
-      () => new TandoloService(monitor, 'http://127.0.0.1:9'),
-    );
-    fetchSpy = jest.spyOn(globalThis, 'fetch');
-  });
-
-  afterEach(() => {
-    fetchSpy.mockRestore();
-    jest.useRealTimers();
+    payoutsHistory = new DeferredCalls<PayoutsHistoryData>();
+    const fake = { getPayoutsHistory: payoutsHistory.invoke };
+    locator.registerLazySingleton(TandoloService, () => fake as unknown as TandoloService);
   });
 
   async function openPage() {
@@ -179,32 +165,65 @@ describe('PayoutsHistoryScreen', () => {
     return navigator;
   }
 
-  it('waits through the pause, then shows the empty text; the offer service is not asked', async () => {
+  it('waits under its title, then shows the empty text for an empty history', async () => {
     await openPage();
     expect(screen.getByText('Your Payouts History')).toBeTruthy();
     expect(screen.getByText(LOADING_PAYOUTS)).toBeTruthy();
 
-    await act(() => jest.advanceTimersByTimeAsync(999));
-    expect(screen.getByText(LOADING_PAYOUTS)).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => payoutsHistory.at(0).resolve(new PayoutsHistoryData([])));
     expect(screen.getByText(EMPTY_PAYOUTS)).toBeTruthy();
     expect(screen.queryByText(LOADING_PAYOUTS)).toBeNull();
-    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('keeps the waiting view while offline', async () => {
-    connected = false;
+  it("lists the service's entries in its order, each drawn as an earnings row", async () => {
     await openPage();
-    await act(() => jest.advanceTimersByTimeAsync(120_000));
-    expect(screen.getByText(LOADING_PAYOUTS)).toBeTruthy();
+    await act(() => payoutsHistory.at(0).resolve(new PayoutsHistoryData(payouts)));
+
+    expect(screen.getAllByText(/^(Gift Card|Cash Transfer)$/).map((n) => n.props.children)).toEqual(
+      ['Gift Card', 'Cash Transfer'],
+    );
+    for (const text of ['Gift Card', '$12.30', 'Pending']) {
+      expect(screen.getAllByText(text)[0]!.props.numberOfLines).toBe(1);
+    }
+    expect(StyleSheet.flatten(screen.getByText('$12.30').props.style).fontFamily).toBe(
+      'Gilroy-Bold',
+    );
+    const card = screen.getByText('Gift Card').parent?.parent;
+    expect(StyleSheet.flatten(card?.props.style).backgroundColor).toBe('#EEEEEE');
     expect(screen.queryByText(EMPTY_PAYOUTS)).toBeNull();
   });
 
-  it('checks the connection again at each opening', async () => {
+  describe('after a failed load', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    it('keeps the waiting view, tries again after 2 s and shows what then arrives', async () => {
+      await openPage();
+      await act(async () => {
+        payoutsHistory.at(0).reject(new Error('Unknown Error'));
+        await flushPromises();
+      });
+      expect(screen.getByText(LOADING_PAYOUTS)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
+      expect(payoutsHistory.count).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+
+      await act(() => payoutsHistory.at(1).resolve(new PayoutsHistoryData(payouts)));
+      expect(screen.getByText('$12.30')).toBeTruthy();
+    });
+  });
+
+  it('asks once per opening', async () => {
     const navigator = await openPage();
-    await act(() => jest.advanceTimersByTimeAsync(1000));
     await act(() => navigator.closeTopmostPage());
     await act(() => navigator.push('PayoutsHistory'));
-    expect(probes).toBe(2);
+    expect(payoutsHistory.count).toBe(2);
   });
 });

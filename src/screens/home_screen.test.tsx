@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { UserPreferences } from '../data/user_preferences';
 import { locator } from '../locator';
 import { PayoutOption } from '../models/payout_options_data';
+import { PayoutRequestReply } from '../models/payout_request_reply';
 import type { AppNavigator } from '../navigation/app_navigator';
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { renderInApp } from '../test_support/render_in_app';
@@ -601,7 +602,9 @@ describe('dialogs put up around the no-internet page', () => {
       'No internet connection',
     ]);
 
-    await act(async () => fakes.offers.payoutCalls.at(0).resolve());
+    await act(async () =>
+      fakes.offers.payoutCalls.at(0).resolve(new PayoutRequestReply('accepted', '')),
+    );
     expect(dialogs()).toEqual([
       'Payout Information',
       'No internet connection',

@@ -1,15 +1,15 @@
 import { locator } from '../locator';
 import { TandoloService } from '../services/tandolo_service';
 import { HistoryPage } from '../ui_components/history_page';
-import { useFutureResult } from '../ui_components/use_future_result';
-import { PayoutHistoryRow } from '../ui_components/payout_history_row';
+import { useRetriedResult } from '../ui_components/use_retried_result';
+import { TaskHistoryRow } from '../ui_components/task_history_row';
 
 /**
- * The payouts history page. The history is built on the phone after an online check, so the
- * offer service is never asked; the page loads it once per opening.
+ * The payouts history page: the user's payout requests, newest first as the offer service sends
+ * them; it asks when opened, and again until it answers.
  */
 export function PayoutsHistoryScreen() {
-  const _payoutsHistoryFuture = useFutureResult(() =>
+  const _payoutsHistoryFuture = useRetriedResult(() =>
     locator
       .get(TandoloService)
       .getPayoutsHistory()
@@ -21,7 +21,7 @@ export function PayoutsHistoryScreen() {
       history={_payoutsHistoryFuture}
       loadingText="Loading payouts history..."
       emptyText="Your payouts history will appear here."
-      renderRow={() => <PayoutHistoryRow />}
+      renderRow={(item) => <TaskHistoryRow item={item} />}
     />
   );
 }

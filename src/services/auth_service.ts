@@ -29,6 +29,15 @@ export class AuthService {
     return this._toCustomUser(this._auth.currentUser);
   }
 
+  /**
+   * The signed-in user's Firebase ID token, which tells the offer service who asks. The SDK
+   * keeps it and renews it shortly before it expires; null when nobody is signed in.
+   */
+  async getIdToken(): Promise<string | null> {
+    const user = this._auth.currentUser;
+    return user === null ? null : user.getIdToken();
+  }
+
   signIn(): Promise<AuthUser | null> {
     return this._signInAnonymously();
   }

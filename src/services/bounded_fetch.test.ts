@@ -6,7 +6,6 @@ import { locator } from '../locator';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
 import { AuthService } from './auth_service';
 import { RedirectRefusedError, ReplyTooLargeError, RequestTimeoutError } from './bounded_fetch';
-import type { InternetCheckerService } from './internet_checker_service';
 import { TandoloService } from './tandolo_service';
 
 // Short bounds, so each hostile server shows its fault in a moment.
@@ -79,8 +78,7 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.stop()));
 });
 
-const client = (origin: string, bounds = BOUNDS) =>
-  new TandoloService({} as InternetCheckerService, origin, bounds);
+const client = (origin: string, bounds = BOUNDS) => new TandoloService(origin, bounds);
 
 // Room for the request to reach the server first, on a busy machine too.
 const SLOW_BOUNDS = { ...BOUNDS, timeoutMs: 2_000 };

@@ -12,7 +12,6 @@ import { configureFuzzing } from '../test_support/fuzz';
 import { CharsetDecodingError } from '../utils/charset_decoder';
 import { AuthService, AuthUser } from './auth_service';
 import { DeviceInfoService } from './device_info_service';
-import type { InternetCheckerService } from './internet_checker_service';
 import { TandoloService } from './tandolo_service';
 
 configureFuzzing(150);
@@ -72,7 +71,7 @@ afterEach(async () => {
 });
 
 /** The offer service operations never ask the connectivity monitor. */
-const client = () => new TandoloService({} as InternetCheckerService, origin);
+const client = () => new TandoloService(origin);
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 

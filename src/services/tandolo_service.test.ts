@@ -4,19 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { locator } from '../locator';
 import { JsonTypeError } from '../models/json_reader';
 import { PayoutOption, PayoutOptionsData } from '../models/payout_options_data';
-import { PayoutsHistoryData } from '../models/payouts_history_data';
+import { PayoutRequestReply } from '../models/payout_request_reply';
+import { PayoutHistoryItem, PayoutsHistoryData } from '../models/payouts_history_data';
 import { TaskHistoryItem, TasksHistoryData } from '../models/tasks_history_data';
 import { WallData } from '../models/wall_data';
 import { FakeAuthService } from '../test_support/fake_auth_service';
 import { CharsetDecodingError } from '../utils/charset_decoder';
 import { AuthService, AuthUser } from './auth_service';
+import { RequestTimeoutError } from './bounded_fetch';
 import { DeviceInfoService, type AdvertisingIdFacility } from './device_info_service';
-import {
-  InternetCheckerService,
-  SocketError,
-  type ConnectionKind,
-  type ResolvedAddress,
-} from './internet_checker_service';
 import { PlatformError } from './platform_error';
 import { NoSignedInUserError, TandoloService } from './tandolo_service';
 
@@ -25,6 +21,7 @@ interface Received {
   readonly method: string;
   readonly path: string;
   readonly contentType: string | undefined;
+  readonly authorization: string | undefined;
   readonly body: Buffer;
 }
 
@@ -48,6 +45,7 @@ beforeAll(async () => {
         method: req.method ?? '',
         path: req.url ?? '',
         contentType: req.headers['content-type'],
+        authorization: req.headers.authorization,
         body: Buffer.concat(chunks),
       };
       received.push(request);
@@ -123,14 +121,22 @@ beforeEach(() => {
 
 afterEach(() => locator.reset());
 
+const giftCard = new PayoutOption(
+  'Gift Card',
+  'https://offers.example/icons/gift_card.png',
+  'Minimum $10.00',
+  'A digital gift card code by e-mail',
+  '',
+  'Gift card ordered',
+  'We will e-mail your gift card code within 24 hours.',
+);
+
 function ticket() {
   return { accountId: 'A', email: 'e@x.io', message: 'm', name: 'n', topic: 't', userId: 'u' };
 }
 
-/** A client whose connectivity monitor is never asked (the offer service operations). */
-function client(at = origin): TandoloService {
-  const unused = {} as InternetCheckerService;
-  return new TandoloService(unused, at);
+function client(at = origin, bounds?: ConstructorParameters<typeof TandoloService>[1]) {
+  return new TandoloService(at, bounds);
 }
 
 const DEVICE_INFO_FIELD =
@@ -221,8 +227,7 @@ describe('requests', () => {
   );
 
   it('posts the six ticket fields in order, UTF-8 and reserved characters encoded', async () => {
-    // The user id is the caller's, not the signed-in user's.
-    auth.currentUser = null;
+    // The user id is the caller's (uid-9), not the signed-in user's (uid-1).
     await client().sendSupportMessage({
       accountId: 'A-1029',
       email: 'zoe+test@example.com',
@@ -324,6 +329,28 @@ describe('replies', () => {
   });
 });
 
+describe('who asks', () => {
+  it.each<[string, (c: TandoloService) => Promise<unknown>]>([
+    ['the wall', (c) => c.getWall()],
+    ['the payout options', (c) => c.getPayoutOptions()],
+    ['the earnings history', (c) => c.getTasksHistory()],
+    ['a ticket', (c) => c.sendSupportMessage(ticket())],
+    ['a payout request', (c) => c.requestPayout(giftCard, 'Jane Doe', 'jane@example.com')],
+    ['the payouts history', (c) => c.getPayoutsHistory()],
+  ])("sends %s with the signed-in user's ID token, asked for at call time", async (_, call) => {
+    answer = () => json({ status: 'accepted', message: '', history_items: [] });
+    const service = client();
+    auth.currentUser = new AuthUser('uid-2');
+    await call(service).catch(() => undefined);
+    expect(received.map((request) => request.authorization)).toEqual(['Bearer id-token-of-uid-2']);
+  });
+
+  it('fails a request the service refuses with 401 like any other status', async () => {
+    answer = () => ({ status: 401, contentType: 'text/plain', body: 'who are you?' });
+    await expect(client().getWall()).rejects.toThrow(new Error('Unknown Error'));
+  });
+});
+
 describe('failures', () => {
   it.each<[string, number, (c: TandoloService) => Promise<unknown>]>([
     ['a ticket', 201, (c) => c.sendSupportMessage(ticket())],
@@ -332,6 +359,8 @@ describe('failures', () => {
     ['a wall', 201, (c) => c.getWall()],
     ['the payout options', 404, (c) => c.getPayoutOptions()],
     ['the earnings history', 302, (c) => c.getTasksHistory()],
+    ['a payout request', 500, (c) => c.requestPayout(giftCard, 'Jane Doe', 'jane@example.com')],
+    ['the payouts history', 500, (c) => c.getPayoutsHistory()],
   ])('fails %s answered with status %i with "Unknown Error"', async (_, status, call) => {
     // A valid record in the body changes nothing.
     answer = () => ({ ...json(wallJson), status });
@@ -356,6 +385,10 @@ describe('failures', () => {
     ['the wall', (c) => c.getWall()],
     ['the payout options', (c) => c.getPayoutOptions()],
     ['the earnings history', (c) => c.getTasksHistory()],
+    ['a payout request', (c) => c.requestPayout(giftCard, 'Jane Doe', 'jane@example.com')],
+    ['the payouts history', (c) => c.getPayoutsHistory()],
+    // Nobody to vouch for the ticket: the service would refuse it.
+    ['a ticket', (c) => c.sendSupportMessage(ticket())],
   ])('sends nothing for %s without a signed-in user', async (_, call) => {
     auth.currentUser = null;
     await expect(call(client())).rejects.toBeInstanceOf(NoSignedInUserError);
@@ -372,122 +405,123 @@ describe('failures', () => {
   });
 });
 
-describe('requestPayout and getPayoutsHistory', () => {
-  /** A real monitor over ports whose answers the test decides. */
-  class Ports {
-    kind: ConnectionKind | Error = 'wifi';
-    settleLookup: ((addresses: readonly ResolvedAddress[] | Error) => void) | undefined;
+describe('requestPayout', () => {
+  it("posts the option's name and the name and e-mail as typed, in order", async () => {
+    answer = () => json({ status: 'accepted', message: '' });
+    await client().requestPayout(giftCard, " Zoë O'Brien", 'zoe+pay@example.com ');
 
-    service(): TandoloService {
-      const monitor = new InternetCheckerService(
-        {
-          checkConnectivity: async () => {
-            if (this.kind instanceof Error) throw this.kind;
-            return this.kind;
-          },
-        },
-        {
-          lookup: () =>
-            new Promise((resolve, reject) => {
-              this.settleLookup = (result) =>
-                result instanceof Error ? reject(result) : resolve(result);
-            }),
-        },
-        { name: 'probe.example', port: null },
-      );
-      return new TandoloService(monitor, origin);
-    }
-  }
-
-  /** Follows a pending result without awaiting it. */
-  function track(result: Promise<unknown>) {
-    const state: { done: boolean; value?: unknown; error?: unknown } = { done: false };
-    result.then(
-      (value) => Object.assign(state, { done: true, value }),
-      (error: unknown) => Object.assign(state, { done: true, error }),
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({
+      method: 'POST',
+      path: '/app/server/payout_request_v1.php',
+      contentType: FORM,
+    });
+    expect(received[0]!.body.toString('latin1')).toBe(
+      "user_id=uid-1&payout_option=Gift+Card&name=+Zo%C3%AB+O'Brien&email=zoe%2Bpay%40example.com+",
     );
-    return state;
-  }
+  });
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  it.each<[string, unknown, PayoutRequestReply]>([
+    [
+      'an accepted request',
+      { status: 'accepted', message: 'On its way', extra: 1 },
+      new PayoutRequestReply('accepted', 'On its way'),
+    ],
+    [
+      'a refused one, with its reason',
+      { status: 'refused', message: 'Your balance is below the $10.00 minimum for Gift Card.' },
+      new PayoutRequestReply('refused', 'Your balance is below the $10.00 minimum for Gift Card.'),
+    ],
+  ])('reads %s', async (_, reply, record) => {
+    answer = () => json(reply);
+    await expect(
+      client().requestPayout(giftCard, 'Jane Doe', 'jane@example.com'),
+    ).resolves.toStrictEqual(record);
+  });
 
-  const operations: [string, (c: TandoloService) => Promise<unknown>, unknown][] = [
-    ['requestPayout', (c) => c.requestPayout(), undefined],
-    ['getPayoutsHistory', (c) => c.getPayoutsHistory(), new PayoutsHistoryData([])],
-  ];
+  it.each<[string, unknown, string]>([
+    [
+      'a status it does not know',
+      { status: 'paid', message: '' },
+      'expected "accepted" or "refused" at "status" (got "paid")',
+    ],
+    [
+      'a status in other letter case',
+      { status: 'Accepted', message: '' },
+      'expected "accepted" or "refused" at "status" (got "Accepted")',
+    ],
+    [
+      'a status that is not text',
+      { status: true, message: '' },
+      'expected a string at "status" (got boolean)',
+    ],
+    ['no message', { status: 'refused' }, 'expected a string at "message" (missing)'],
+    ['a top-level array', [{ status: 'accepted', message: '' }], 'expected an object (got array)'],
+  ])('fails on a reply with %s', async (_, reply, message) => {
+    answer = () => json(reply);
+    const failure = await client()
+      .requestPayout(giftCard, 'Jane Doe', 'jane@example.com')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(JsonTypeError);
+    expect(failure).toHaveProperty('message', message);
+  });
 
-  it.each(operations)(
-    '%s completes exactly 1000 ms after the probe answers',
-    async (_, call, value) => {
-      const ports = new Ports();
-      const state = track(call(ports.service()));
-
-      // The pause starts only once the probe has answered.
-      await jest.advanceTimersByTimeAsync(5000);
-      expect(state.done).toBe(false);
-      ports.settleLookup!([{ address: '93.184.215.14' }]);
-      await jest.advanceTimersByTimeAsync(999);
-      expect(state.done).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-
-      expect(state).toStrictEqual({ done: true, value });
-      expect(received).toHaveLength(0);
-    },
-  );
-
-  it.each(operations)(
-    '%s fails with "Network Error" at once without a connection',
-    async (_, call) => {
-      const ports = new Ports();
-      ports.kind = 'none';
-      await expect(call(ports.service())).rejects.toThrow(new Error('Network Error'));
-      expect(received).toHaveLength(0);
-    },
-  );
-
-  it.each(operations)(
-    '%s fails with "Network Error" when the probe host does not resolve',
-    async (_, call) => {
-      const ports = new Ports();
-      const state = track(call(ports.service()));
-      await jest.advanceTimersByTimeAsync(0);
-      ports.settleLookup!(new SocketError('Failed host lookup'));
-      await jest.advanceTimersByTimeAsync(0);
-      expect(state.error).toEqual(new Error('Network Error'));
-    },
-  );
-
-  it.each(operations)(
-    '%s waits for the 60-second probe time-out before "Network Error"',
-    async (_, call) => {
-      const state = track(call(new Ports().service()));
-      await jest.advanceTimersByTimeAsync(59_999);
-      expect(state.done).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(state.error).toEqual(new Error('Network Error'));
-    },
-  );
-
-  it.each(operations)('%s fails with the error of a failed connectivity query', async (_, call) => {
-    const ports = new Ports();
-    const broken = new Error('connectivity service gone');
-    ports.kind = broken;
-    await expect(call(ports.service())).rejects.toBe(broken);
+  it('fails with the time-out when the service does not answer', async () => {
+    answer = () => new Promise<Reply>(() => undefined);
+    await expect(
+      client(origin, { timeoutMs: 200, maxReplyBytes: 1024 }).requestPayout(
+        giftCard,
+        'Jane Doe',
+        'jane@example.com',
+      ),
+    ).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 });
 
-describe('_getRandomNumber', () => {
-  afterEach(() => jest.restoreAllMocks());
+describe('getPayoutsHistory', () => {
+  const entry = {
+    heading: 'Gift Card',
+    subheading: 'jane@example.com',
+    trailing_heading: '$12.30',
+    trailing_subheading: 'Pending',
+  };
 
-  it.each<[number, number, number, number]>([
-    [1000, 1001, 0, 1000],
-    [1000, 1001, 0.999999, 1000],
-    [5, 8, 0, 5],
-    [5, 8, 0.5, 6],
-    [5, 8, 0.999999, 7],
-  ])('draws from [%i, %i): random %d gives %i', (min, max, random, drawn) => {
-    jest.spyOn(Math, 'random').mockReturnValue(random);
-    expect(client()._getRandomNumber(min, max)).toBe(drawn);
+  it('posts only "user_id" and keeps the entries in reply order', async () => {
+    answer = () =>
+      json({ history_items: [entry, { ...entry, trailing_heading: '$5.00', extra: null }] });
+    const history = await client().getPayoutsHistory();
+
+    expect(received[0]).toMatchObject({ path: '/app/server/payouts_v1.php', contentType: FORM });
+    expect(received[0]!.body.toString('latin1')).toBe('user_id=uid-1');
+    expect(history).toStrictEqual(
+      new PayoutsHistoryData([
+        new PayoutHistoryItem('Gift Card', 'jane@example.com', '$12.30', 'Pending'),
+        new PayoutHistoryItem('Gift Card', 'jane@example.com', '$5.00', 'Pending'),
+      ]),
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a number for a text',
+      { history_items: [{ ...entry, trailing_heading: 12.3 }] },
+      'expected a string at "history_items[0].trailing_heading" (got number)',
+    ],
+    [
+      'an entry without its subheading',
+      { history_items: [entry, { ...entry, subheading: undefined }] },
+      'expected a string at "history_items[1].subheading" (missing)',
+    ],
+    ['no list', {}, 'expected an array at "history_items" (missing)'],
+  ])('fails the whole history on %s', async (_, reply, message) => {
+    answer = () => json(reply);
+    await expect(client().getPayoutsHistory()).rejects.toThrow(new TypeError(message));
+  });
+
+  it('fails with the time-out when the service does not answer', async () => {
+    answer = () => new Promise<Reply>(() => undefined);
+    await expect(
+      client(origin, { timeoutMs: 200, maxReplyBytes: 1024 }).getPayoutsHistory(),
+    ).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 });

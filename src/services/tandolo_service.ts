@@ -1,6 +1,7 @@
 import { locator } from '../locator';
 import { asObject, type JsonObject } from '../models/json_reader';
-import { PayoutOptionsData } from '../models/payout_options_data';
+import { PayoutOptionsData, type PayoutOption } from '../models/payout_options_data';
+import { PayoutRequestReply } from '../models/payout_request_reply';
 import { PayoutsHistoryData } from '../models/payouts_history_data';
 import { TasksHistoryData } from '../models/tasks_history_data';
 import { WallData } from '../models/wall_data';
@@ -14,10 +15,8 @@ import {
   type RequestBounds,
 } from './bounded_fetch';
 import { DeviceInfoService } from './device_info_service';
-import type { InternetCheckerService } from './internet_checker_service';
 
 export const UNKNOWN_ERROR_MESSAGE = 'Unknown Error';
-export const OFFLINE_ERROR_MESSAGE = 'Network Error';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -25,6 +24,8 @@ const WALL_PATH = '/app/server/wall_v3.php';
 const PAYOUT_OPTIONS_PATH = '/app/server/payout_v1.php';
 const TASKS_HISTORY_PATH = '/app/server/jobs_v1.php';
 const SUPPORT_PATH = '/app/server/support_v2.php';
+const PAYOUT_REQUEST_PATH = '/app/server/payout_request_v1.php';
+const PAYOUTS_HISTORY_PATH = '/app/server/payouts_v1.php';
 
 export const DEFAULT_REQUEST_BOUNDS: RequestBounds = {
   timeoutMs: 30_000,
@@ -51,12 +52,11 @@ export interface SupportMessage {
 
 /**
  * The offer service client. Keeps nothing between calls: each call is its own request, and
- * overlapping calls neither share nor cancel one another. Device facts and the signed-in user
- * are taken from the registry at call time.
+ * overlapping calls neither share nor cancel one another. Device facts, the signed-in user and
+ * their ID token are taken from the registry at call time.
  */
 export class TandoloService {
   constructor(
-    private readonly _internetCheckerService: InternetCheckerService,
     /** Without a trailing slash, e.g. "https://offers.example.com". */
     private readonly _origin: string,
     private readonly _bounds: RequestBounds = DEFAULT_REQUEST_BOUNDS,
@@ -111,52 +111,42 @@ export class TandoloService {
     );
   }
 
-  /** Nothing is sent: the request is only acknowledged after the online check and a pause. */
-  async requestPayout(): Promise<void> {
-    await this._requireConnection();
-    await this._randomWait();
+  /** Asks for the user's balance to be paid out by `option`, to the name and e-mail as typed. */
+  async requestPayout(
+    option: PayoutOption,
+    name: string,
+    email: string,
+  ): Promise<PayoutRequestReply> {
+    const response = await this._post(PAYOUT_REQUEST_PATH, [
+      ['user_id', signedInUserId()],
+      ['payout_option', option.name],
+      ['name', name],
+      ['email', email],
+    ]);
+    return PayoutRequestReply.fromJson(readJsonObject(response));
   }
 
-  /** Built locally after the same check and pause; the service keeps no payouts history. */
+  /** The user's payout requests, newest first as the service sends them. */
   async getPayoutsHistory(): Promise<PayoutsHistoryData> {
-    await this._requireConnection();
-    await this._randomWait();
-    return new PayoutsHistoryData([]);
-  }
-
-  _randomWait(): Promise<void> {
-    const duration = this._getRandomDuration();
-    return new Promise((resolve) => setTimeout(resolve, duration));
-  }
-
-  /** In milliseconds. The bounds leave a single value, so the pause is always 1000 ms. */
-  _getRandomDuration(): number {
-    return this._getRandomNumber(1000, 1001);
-  }
-
-  /** `min` up to but not including `max`, uniformly. */
-  _getRandomNumber(min: number, max: number): number {
-    return min + Math.floor(Math.random() * (max - min));
-  }
-
-  private async _requireConnection(): Promise<void> {
-    if (!(await this._internetCheckerService.isConnectedToInternet())) {
-      throw new Error(OFFLINE_ERROR_MESSAGE);
-    }
+    const response = await this._post(PAYOUTS_HISTORY_PATH, [['user_id', signedInUserId()]]);
+    return PayoutsHistoryData.fromJson(readJsonObject(response));
   }
 
   /**
-   * Resolves with a 200 reply, its body read unless `readBody` is false; any other status is
-   * "Unknown Error", and its body is never read.
+   * Resolves with a 200 reply, its body read unless `readBody` is false; any other status (a 401
+   * for a token the service refused among them) is "Unknown Error", and its body is never read.
+   * The user's ID token goes with every request, so the service knows who asks.
    */
   private async _post(
     path: string,
     fields: FormFields,
     { readBody = true } = {},
   ): Promise<BoundedReply> {
+    const idToken = await locator.get(AuthService).getIdToken();
+    if (idToken === null) throw new NoSignedInUserError();
     const reply = await boundedPost({
       url: this._origin + path,
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, Authorization: `Bearer ${idToken}` },
       body: encodeForm(fields),
       bounds: this._bounds,
       wantsBody: (status) => readBody && status === 200,

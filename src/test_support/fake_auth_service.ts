@@ -22,6 +22,11 @@ export class FakeAuthService implements Pick<AuthService, keyof AuthService> {
     return this.currentUser;
   }
 
+  /** A token that names the current user, so a test can tell whose it is. */
+  async getIdToken(): Promise<string | null> {
+    return this.currentUser === null ? null : `id-token-of-${this.currentUser.userId}`;
+  }
+
   signIn(): Promise<AuthUser | null> {
     this.signInCalls += 1;
     return new Promise((resolve, reject) => this._pending.push({ resolve, reject }));

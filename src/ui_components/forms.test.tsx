@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { UserPreferences } from '../data/user_preferences';
 import { locator } from '../locator';
 import { PayoutOption } from '../models/payout_options_data';
+import { PayoutRequestReply } from '../models/payout_request_reply';
 import type { AppNavigator, DialogHandle } from '../navigation/app_navigator';
 import { AuthService } from '../services/auth_service';
 import { TandoloService, type SupportMessage } from '../services/tandolo_service';
@@ -28,7 +29,10 @@ const option = new PayoutOption(
   'We will e-mail your gift card code within 24 hours.',
 );
 
+/** Settling a call answers it with `payoutReply`. */
 let payouts: DeferredCalls<void>;
+let payoutReply: PayoutRequestReply;
+let payoutRequests: [string, string, string][];
 let tickets: DeferredCalls<void>;
 let sentTickets: SupportMessage[];
 
@@ -36,10 +40,16 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   locator.reset();
   payouts = new DeferredCalls<void>();
+  payoutReply = new PayoutRequestReply('accepted', '');
+  payoutRequests = [];
   tickets = new DeferredCalls<void>();
   sentTickets = [];
   const tandolo = {
-    requestPayout: payouts.invoke,
+    requestPayout: async (chosen: PayoutOption, name: string, email: string) => {
+      payoutRequests.push([chosen.name, name, email]);
+      await payouts.invoke();
+      return payoutReply;
+    },
     sendSupportMessage: (ticket: SupportMessage) => {
       sentTickets.push(ticket);
       return tickets.invoke();
@@ -147,8 +157,8 @@ describe('UserPayoutInfoForm', () => {
     await press('Confirm');
 
     expect(screen.getByText('Submitting payout info...')).toBeTruthy();
-    expect(payouts.count).toBe(1);
-    // As typed, not trimmed.
+    // As typed, not trimmed, for the tapped option.
+    expect(payoutRequests).toEqual([['Gift Card', ' Grace Hopper', 'grace@example.com ']]);
     await expect(storedContact()).resolves.toEqual([' Grace Hopper', 'grace@example.com ']);
 
     await act(async () => {
@@ -163,6 +173,38 @@ describe('UserPayoutInfoForm', () => {
     expect(screen.queryByText('Gift card ordered')).toBeNull();
     expect(screen.queryByText('Payout Information')).toBeNull();
     expect(screen.queryByLabelText('Name')).toBeNull();
+  });
+
+  it("on a refusal shows the service's reason and stays open with its text", async () => {
+    const navigator = await startApp();
+    await openPayoutForm(navigator);
+    await type('Name', 'Grace Hopper');
+    await type('Email Address', 'grace@example.com');
+    payoutReply = new PayoutRequestReply(
+      'refused',
+      'Your balance is below the $10.00 minimum for Gift Card.',
+    );
+    await press('Confirm');
+    await act(async () => {
+      payouts.at(0).resolve();
+      await flushPromises();
+    });
+
+    expect(screen.queryByText('Submitting payout info...')).toBeNull();
+    const refusal = topDialog();
+    expect(refusal.props['aria-label']).toBe('Payout not possible');
+    expect(
+      within(refusal).getByText('Your balance is below the $10.00 minimum for Gift Card.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Gift card ordered')).toBeNull();
+    await press('OK');
+
+    expect(topDialog().props['aria-label']).toBe('Payout Information');
+    expect(field('Name').props.value).toBe('Grace Hopper');
+    expect(field('Email Address').props.value).toBe('grace@example.com');
+    // The same form may ask again.
+    await press('Confirm');
+    expect(payoutRequests).toHaveLength(2);
   });
 
   it('on a failed request says so and stays open with its text; the next form gets the stored values', async () => {

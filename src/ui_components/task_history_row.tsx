@@ -1,11 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { PayoutHistoryItem } from '../models/payouts_history_data';
 import type { TaskHistoryItem } from '../models/tasks_history_data';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from '../widgets/app_text';
 
-/** One earnings entry, worded exactly as the offer service sends it; each text on one line. */
-export function TaskHistoryRow({ item }: { item: TaskHistoryItem }) {
+/**
+ * One earnings entry, or one payout request, worded exactly as the offer service sends it;
+ * each text on one line.
+ */
+export function TaskHistoryRow({ item }: { item: TaskHistoryItem | PayoutHistoryItem }) {
   const theme = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>

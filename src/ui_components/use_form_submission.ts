@@ -8,6 +8,12 @@ import type { TextFieldController } from '../widgets/text_field_controller';
 import { storeContact } from './use_stored_contact';
 import { useStillShown } from './use_still_shown';
 
+/** The service heard the request and said no; the form stays open with its text. */
+export interface FormRefusal {
+  readonly title: string;
+  readonly message: string;
+}
+
 export interface FormSubmission {
   readonly formKey: FormKey;
   /** Kept as the defaults of later forms once the fields pass. */
@@ -15,8 +21,8 @@ export interface FormSubmission {
   readonly email: TextFieldController;
   /** The loading dialog's text while the request runs. */
   readonly loadingText: string;
-  /** The request; it reads the fields when it starts. */
-  readonly send: () => Promise<void>;
+  /** The request; it reads the fields when it starts. Resolves with a refusal, if any. */
+  readonly send: () => Promise<FormRefusal | void>;
   /** The "Error" dialog's message; the form stays open with its text to try again. */
   readonly failedMessage: string;
   /** What the form says on success, before it closes its own dialog. */
@@ -25,8 +31,8 @@ export interface FormSubmission {
 
 /**
  * The submit button's action of a form in a content dialog: validate, keep the contact, the
- * loading dialog while the request runs, then the error or the confirmation and the form's own
- * dialog closed. Each dialog is closed by its handle, so one put up above it in the meantime
+ * loading dialog while the request runs, then the error, the refusal, or the confirmation and
+ * the form's own dialog closed. Each dialog is closed by its handle, so one put up above it in the meantime
  * (the no-internet page) stays. A tap while a submission runs does nothing.
  */
 export function useFormSubmission(submission: FormSubmission): () => void {
@@ -43,8 +49,9 @@ export function useFormSubmission(submission: FormSubmission): () => void {
     storeContact(name.text, email.text);
 
     const loading = MyDialog.showLoading(navigator, loadingText);
+    let refusal: FormRefusal | void;
     try {
-      await send();
+      refusal = await send();
     } catch {
       loading.close();
       if (isStillShown()) await InfoDialog.show(navigator, failedMessage, 'Error');
@@ -52,6 +59,10 @@ export function useFormSubmission(submission: FormSubmission): () => void {
     }
     loading.close();
     if (!isStillShown()) return;
+    if (refusal) {
+      await InfoDialog.show(navigator, refusal.message, refusal.title);
+      return;
+    }
     await InfoDialog.show(navigator, confirmation.message, confirmation.title);
     ownDialog.close();
   }

@@ -9,11 +9,13 @@ import { Form, useFormKey } from '../widgets/form_validation';
 import { NameTextField } from '../widgets/name_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { useTextFieldController } from '../widgets/text_field_controller';
-import { useFormSubmission } from './use_form_submission';
+import { useFormSubmission, type FormRefusal } from './use_form_submission';
 import { useStoredContact } from './use_stored_contact';
 
 export const PAYOUT_FAILED_MESSAGE =
   'Your payout request could not be submitted. Please check your internet connection and try again.';
+
+export const PAYOUT_REFUSED_TITLE = 'Payout not possible';
 
 const PAYOUT_NOTE =
   "Double-check your email address as your payout link will be sent there. If you don't receive an email within 5 minutes, please check your spam folder.";
@@ -29,7 +31,7 @@ export function UserPayoutInfoForm({ payoutOption }: { payoutOption: PayoutOptio
     name: nameController,
     email: emailController,
     loadingText: 'Submitting payout info...',
-    send: () => locator.get(TandoloService).requestPayout(),
+    send: () => requestPayout(payoutOption, nameController.text, emailController.text),
     failedMessage: PAYOUT_FAILED_MESSAGE,
     confirmation: { title: payoutOption.info4, message: payoutOption.info5 },
   });
@@ -49,6 +51,16 @@ export function UserPayoutInfoForm({ payoutOption }: { payoutOption: PayoutOptio
       </View>
     </Form>
   );
+}
+
+/** Only the service's "accepted" confirms; a refusal carries its reason to the user. */
+async function requestPayout(
+  option: PayoutOption,
+  name: string,
+  email: string,
+): Promise<FormRefusal | void> {
+  const reply = await locator.get(TandoloService).requestPayout(option, name, email);
+  if (reply.status === 'refused') return { title: PAYOUT_REFUSED_TITLE, message: reply.message };
 }
 
 const styles = StyleSheet.create({

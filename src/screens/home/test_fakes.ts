@@ -11,6 +11,7 @@ import { UserDataProvider } from '../../data/user_data_provider';
 import { WallDataProvider } from '../../data/wall_data_provider';
 import { locator } from '../../locator';
 import type { PayoutOptionsData } from '../../models/payout_options_data';
+import type { PayoutRequestReply } from '../../models/payout_request_reply';
 import { Category, WallData } from '../../models/wall_data';
 import { AuthService } from '../../services/auth_service';
 import { InternetCheckerService } from '../../services/internet_checker_service';
@@ -113,7 +114,7 @@ export class FakeTapjoy {
 export class FakeOfferService {
   readonly wallCalls = new DeferredCalls<WallData>();
   readonly payoutOptionCalls = new DeferredCalls<PayoutOptionsData>();
-  readonly payoutCalls = new DeferredCalls<void>();
+  readonly payoutCalls = new DeferredCalls<PayoutRequestReply>();
 
   constructor(private readonly _log: string[]) {}
 
@@ -122,7 +123,7 @@ export class FakeOfferService {
     return this.wallCalls.invoke();
   }
 
-  requestPayout(): Promise<void> {
+  requestPayout(): Promise<PayoutRequestReply> {
     return this.payoutCalls.invoke();
   }
 
