@@ -132,6 +132,8 @@ async function main(): Promise<void> {
   );
   // The demo offer pages credit balances on it, as a backend does.
   offers.useDatabase(database.server);
+  // Every request for a user's data must carry that user's ID token from this emulator.
+  offers.useAuthEmulator({ origin: `http://${LOCAL_HOST}:${auth.address.port}`, projectId });
 
   const buildEnv = {
     ...localEnv,

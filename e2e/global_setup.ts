@@ -47,6 +47,11 @@ export default async function globalSetup(): Promise<void> {
     firebase = await startFirebaseStack({ databaseRules: readProjectDatabaseRules() });
     // Demo offer pages credit balances on this database, as in the local demo.
     offers.useDatabase(firebase.databaseServer);
+    // And checks every request's ID token against this emulator, as in the local demo.
+    offers.useAuthEmulator({
+      origin: `http://${firebase.auth.host}:${firebase.auth.port}`,
+      projectId: firebase.projectId,
+    });
     const env: Record<string, string> = {
       ...readLocalEnv(),
       ...localStackEnv(firebase),

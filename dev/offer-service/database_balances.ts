@@ -34,7 +34,7 @@ export class DatabaseBalances {
 
   /** Adds `cents` to the user's balance (a missing one counts as 0); resolves with the new one. */
   credit(uid: string, cents: number): Promise<number> {
-    if (!DATABASE_KEY.test(uid) || Buffer.byteLength(uid, 'utf8') > MAX_KEY_BYTES) {
+    if (!isBalanceKey(uid)) {
       return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
     }
     const balance = this.users.child(uid).child('balance');
@@ -58,4 +58,39 @@ export class DatabaseBalances {
       );
     });
   }
+
+  /**
+   * Reads the user's balance (a missing one counts as 0) and, when `take` agrees to it, sets it
+   * to 0 in the same turn of the event loop, so no credit or other payout lands in between.
+   * Resolves with the balance read and whether it was taken.
+   */
+  takeAll(
+    uid: string,
+    take: (cents: number) => boolean,
+  ): Promise<{ cents: number; taken: boolean }> {
+    if (!isBalanceKey(uid)) {
+      return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
+    }
+    const balance = this.users.child(uid).child('balance');
+    return new Promise((resolve, reject) => {
+      balance.once(
+        'value',
+        (snapshot) => {
+          const cents = snapshot.val() ?? 0;
+          if (typeof cents !== 'number') {
+            reject(new HttpError(409, 'The stored balance is not a number; nothing was paid out'));
+            return;
+          }
+          const taken = take(cents);
+          if (taken) balance.set(0).catch((error: unknown) => console.error(error));
+          resolve({ cents, taken });
+        },
+        reject,
+      );
+    });
+  }
+}
+
+function isBalanceKey(uid: string): boolean {
+  return DATABASE_KEY.test(uid) && Buffer.byteLength(uid, 'utf8') <= MAX_KEY_BYTES;
 }

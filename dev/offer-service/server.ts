@@ -1,6 +1,6 @@
 /**
- * A stand-in for the offer service, for development, demos and tests: the four form-encoded
- * POST endpoints with sample replies, the FAQ, privacy and terms pages, demo offer pages whose
+ * A stand-in for the offer service, for development, demos and tests: the form-encoded POST
+ * endpoints (with sample replies, and payouts that take the balance), the FAQ, privacy and terms pages, demo offer pages whose
  * offers credit the local database, and payout icons. It listens on 127.0.0.1 only.
  */
 import { readFile } from 'node:fs/promises';
@@ -18,8 +18,10 @@ import { checkFields, createEndpoints, type Endpoint } from './endpoints';
 import { FAULTS_PATH, FaultSwitch } from './faults';
 import { checkFormContentType, parseFormBody } from './form_body';
 import { HttpError } from './http_error';
+import { WhoAsks, type AuthEmulatorAddress } from './id_token_check';
 import { PageTokens } from './page_tokens';
 import { listPages, type Page } from './pages';
+import { PAYOUTS_FILE, payoutMinimums, Payouts } from './payouts';
 import { loadSampleData } from './sample_data';
 import { TicketFile } from './tickets';
 
@@ -41,6 +43,8 @@ export interface OfferServiceOptions {
   database?: FirebaseServer;
   /** Serves the switch of faults.ts, which browser journeys use to make endpoints fail. */
   faults?: boolean;
+  /** Checks the ID token of every request for a user's data here; see id_token_check.ts. */
+  authEmulator?: AuthEmulatorAddress;
 }
 
 export interface OfferService {
@@ -48,8 +52,10 @@ export interface OfferService {
   readonly origin: string;
   readonly port: number;
   readonly ticketsFile: string;
-  /** Lets the demo offer pages credit balances on this database server from now on. */
+  /** Lets the demo offer pages credit balances, and payouts take them, on this server from now on. */
   useDatabase(database: FirebaseServer): void;
+  /** Checks ID tokens against this Auth emulator from now on. */
+  useAuthEmulator(auth: AuthEmulatorAddress): void;
   /** Closes the port and every open connection; safe to call more than once. */
   stop(): Promise<void>;
 }
@@ -72,9 +78,18 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   const tokens = new PageTokens();
   const history = new EarningsHistory(sample.earningsHistory.history_items);
   const tickets = new TicketFile(ticketsFile);
-  const endpoints = createEndpoints({ origin, sample, tickets, tokens, history });
+  const payouts = new Payouts(
+    payoutMinimums(sample.payoutOptions),
+    path.join(path.dirname(ticketsFile), PAYOUTS_FILE),
+  );
+  const endpoints = new Map([
+    ...createEndpoints({ origin, sample, tickets, tokens, history }),
+    ...payouts.endpoints,
+  ]);
+  const whoAsks = new WhoAsks(options.authEmulator);
   const demoCredit = new DemoCredit(sample.demoOffers, tokens, history);
   if (balances) demoCredit.useBalances(balances);
+  if (balances) payouts.useBalances(balances);
   const pages = listPages();
   const log = options.log;
   const faults = options.faults ? new FaultSwitch() : undefined;
@@ -96,6 +111,7 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
               request,
               response,
               (fields) => faults?.apply(pathname, fields.user_id, response, CORS_HEADERS) ?? false,
+              (fields) => whoAsks.require(pathname, request, fields),
             )
           : handlePage(page, pathname, request, response);
     handled.catch((error: unknown) => {
@@ -115,7 +131,12 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     origin,
     port,
     ticketsFile,
-    useDatabase: (database) => demoCredit.useBalances(new DatabaseBalances(database)),
+    useDatabase: (database) => {
+      const onDatabase = new DatabaseBalances(database);
+      demoCredit.useBalances(onDatabase);
+      payouts.useBalances(onDatabase);
+    },
+    useAuthEmulator: (auth) => whoAsks.useAuthEmulator(auth),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -132,6 +153,8 @@ async function handleEndpoint(
   response: ServerResponse,
   /** Answers in its own way instead, when a fault is set; see faults.ts. */
   misbehave: (fields: Readonly<Record<string, string>>) => boolean = () => false,
+  /** Fails with 401 unless the request's ID token is that of the user it names. */
+  whoAsks: (fields: Readonly<Record<string, string>>) => Promise<void> = async () => undefined,
 ): Promise<void> {
   if (request.method === 'OPTIONS') {
     // Form posts need no preflight; answering one anyway keeps odd clients working.
@@ -151,6 +174,7 @@ async function handleEndpoint(
   }
   checkFormContentType(request.headers['content-type']);
   const fields = checkFields(endpoint, parseFormBody(await readBody(request)));
+  await whoAsks(fields);
   if (misbehave(fields)) return;
   const reply = await endpoint.reply(fields);
   response.writeHead(200, {
