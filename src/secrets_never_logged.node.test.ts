@@ -1,8 +1,12 @@
 /**
- * Sign-in and the push token's trip to the database, against the local Auth emulator and
- * database server under the project's rules, log and report neither the Firebase API key nor a
- * push token. The screens' side is in secrets_never_logged.test.tsx.
+ * Sign-in, the push token's trip to the database and the ID token's to the offer service,
+ * against the local Auth emulator, database server and reference offer service under the
+ * project's rules, log and report neither the Firebase API key nor a push token nor an ID token.
+ * The screens' side is in secrets_never_logged.test.tsx.
  */
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+
 import { deleteApp, getApps } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
 import { NEVER, Subject } from 'rxjs';
@@ -15,12 +19,16 @@ import {
   type FirebaseStack,
 } from '../dev/firebase_stack';
 import { readLocalEnv } from '../dev/local_env';
+import { startOfferService } from '../dev/offer-service/server';
+import { locator } from './locator';
+import { PayoutOption } from './models/payout_options_data';
 import type { EmulatorAddress } from './config';
 import { AuthService, NETWORK_ERROR_MESSAGE } from './services/auth_service';
 import { FirebaseService } from './services/firebase_service';
 import { loadRealtimeDatabase } from './services/realtime_database';
 import { RemoteMessagingService, type CloudMessaging } from './services/remote_messaging_service';
-import { LeakWatch, type Secret } from './test_support/secret_leaks';
+import { TandoloService } from './services/tandolo_service';
+import { findSecrets, LeakWatch, type Secret } from './test_support/secret_leaks';
 
 const FIREBASE_API_KEY = 'AIzaSyNeverLogged-FirebaseKey_0123456789';
 const PUSH_TOKEN = 'fcmTokenNeverLogged:APA91bH-0123456789abcdefghijklmnopqrstuvwxyz';
@@ -148,5 +156,62 @@ describe('the push token', () => {
 
     expect(await storedToken(user.userId)).toBe(PUSH_TOKEN);
     expect(watch.leaks(SECRETS)).toEqual([]);
+  });
+});
+
+describe('the ID token', () => {
+  afterEach(() => locator.reset());
+
+  it('reaches the offer service, and neither its log nor a failed request shows it', async () => {
+    const auth = await startApp(stack.auth);
+    await auth.signIn();
+    const idToken = (await auth.getIdToken())!;
+    locator.registerLazySingleton(AuthService, () => auth);
+    const secrets = [...SECRETS, { name: 'the ID token', value: idToken }];
+    const emulatorOrigin = `http://${stack.auth.host}:${stack.auth.port}`;
+
+    const serviceLog: string[] = [];
+    const checked = await startOfferService({
+      database: stack.databaseServer,
+      authEmulator: { origin: emulatorOrigin, projectId: stack.projectId },
+      log: (line) => serviceLog.push(line),
+    });
+    // A service of another project refuses every token with 401.
+    const elsewhere = await startOfferService({
+      authEmulator: { origin: emulatorOrigin, projectId: 'demo-elsewhere' },
+      log: (line) => serviceLog.push(line),
+    });
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const option = new PayoutOption('Gift Card', '', '', '', '', '', '');
+    const failures: unknown[] = [];
+    try {
+      await expect(new TandoloService(checked.origin).getPayoutsHistory()).resolves.toEqual({
+        historyItems: [],
+      });
+      await expect(
+        new TandoloService(checked.origin).requestPayout(option, 'Jane Doe', 'jane@example.com'),
+      ).resolves.toMatchObject({ status: 'refused' });
+      failures.push(
+        await new TandoloService(elsewhere.origin).getPayoutsHistory().catch((e: unknown) => e),
+        await new TandoloService(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`, {
+          timeoutMs: 200,
+          maxReplyBytes: 1024,
+        })
+          .requestPayout(option, 'Jane Doe', 'jane@example.com')
+          .catch((e: unknown) => e),
+      );
+    } finally {
+      silent.close();
+      await Promise.all([checked.stop(), elsewhere.stop()]);
+    }
+
+    expect(failures.map((failure) => (failure as Error).name)).toEqual([
+      'Error',
+      'RequestTimeoutError',
+    ]);
+    expect(serviceLog).toContain('POST /app/server/payouts_v1.php 401');
+    expect(watch.leaks(secrets)).toEqual([]);
+    expect(findSecrets([failures, serviceLog], secrets, 'what the requests left')).toEqual([]);
   });
 });
