@@ -202,6 +202,42 @@ describe('push tokens', () => {
   });
 });
 
+describe('the notify flag', () => {
+  it.each([true, false])('stores %s for the signed-in user, beside the token', async (flag) => {
+    await update(ref(me.db, at('token_registry/{me}')), { fcm_token: 'my-token' });
+    // A merge update of the user's node, as the app writes it.
+    await update(ref(me.db, at('token_registry/{me}')), { notify_when_offers: flag });
+    const tree = (await storedTree()) as ReturnType<typeof seed>;
+    expect(tree.token_registry[me.uid]).toEqual({
+      fcm_token: 'my-token',
+      notify_when_offers: flag,
+    });
+    expect(await firstAnswer(me.db, at('token_registry/{me}/notify_when_offers'))).toEqual({
+      value: flag,
+    });
+  });
+
+  it.each([
+    ["another user's flag", 'token_registry/{other}', { notify_when_offers: true }],
+    ['a text', 'token_registry/{me}', { notify_when_offers: 'true' }],
+    ['a number', 'token_registry/{me}', { notify_when_offers: 1 }],
+    ['an object', 'token_registry/{me}', { notify_when_offers: { on: true } }],
+    ['a deletion', 'token_registry/{me}', { notify_when_offers: null }],
+  ])('refuses %s', async (_name, pathTemplate, entries) => {
+    const before = await storedTree();
+    await expect(update(ref(me.db, at(pathTemplate)), entries)).rejects.toThrow(
+      /permission_denied/i,
+    );
+    expect(await storedTree()).toEqual(before);
+  });
+
+  it("shows another user's flag to nobody else", async () => {
+    expect(await firstAnswer(me.db, at('token_registry/{other}/notify_when_offers'))).toEqual({
+      refused: expect.stringMatching(/permission_denied/i),
+    });
+  });
+});
+
 describe('everything else', () => {
   it.each([
     '/',

@@ -117,6 +117,8 @@ describe('start and stop', () => {
       'notify flag read',
       'tapjoy connect',
       'wall request 1',
+      // Once the flag has been read, after the wall request has gone.
+      `notify flag false synced for ${USER_ID}`,
     ]);
 
     fakes.log.length = 0;
@@ -368,6 +370,20 @@ describe('the wall', () => {
     await fireEvent.press(checkbox);
     expect(checkbox.props.accessibilityState).toMatchObject({ checked: true });
     await expect(UserPreferences.getNotifyOffersAvailability()).resolves.toBe(true);
+  });
+
+  it('tells the database the stored flag once at start, then each change of the box', async () => {
+    await UserPreferences.setNotifyOffersAvailability(true);
+    await showHome();
+    await wallArrives(1, wall([]));
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByRole('checkbox'));
+
+    expect(fakes.log.filter((line) => line.startsWith('notify flag'))).toEqual([
+      `notify flag true synced for ${USER_ID}`,
+      `notify flag false saved for ${USER_ID}`,
+      `notify flag true saved for ${USER_ID}`,
+    ]);
   });
 
   it('replaces what the checkbox showed with the stored notify flag once it is read', async () => {

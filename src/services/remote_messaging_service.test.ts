@@ -201,3 +201,51 @@ describe('RemoteMessagingService against the database server', () => {
     }
   });
 });
+
+describe('the notify flag against the database server', () => {
+  afterEach(() => database.setRules({ rules: { '.read': true, '.write': true } }));
+
+  it('merges each change into the user node as a boolean', async () => {
+    const service = newService(new FakeMessaging());
+    await service.syncTokenWithServer('user-notify');
+    service.saveNotifyFlag('user-notify', true);
+    expect((await registryOnServer())['user-notify']).toEqual({
+      fcm_token: 'token-1',
+      notify_when_offers: true,
+    });
+    service.saveNotifyFlag('user-notify', false);
+    expect((await registryOnServer())['user-notify']).toEqual({
+      fcm_token: 'token-1',
+      notify_when_offers: false,
+    });
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['none stored', undefined, false],
+    ['another stored', false, true],
+  ])('writes the flag at sync with %s', async (_, stored, flag) => {
+    const uid = `user-sync-${String(stored)}`;
+    if (stored !== undefined) {
+      await update(ref(getDatabase(phone), `token_registry/${uid}`), {
+        notify_when_offers: stored,
+      });
+    }
+    await newService(new FakeMessaging()).syncNotifyFlag(uid, flag);
+    expect((await registryOnServer())[uid]).toEqual({ notify_when_offers: flag });
+  });
+
+  it('writes nothing at sync when the database holds the same flag', async () => {
+    const uid = 'user-sync-same';
+    await update(ref(getDatabase(phone), `token_registry/${uid}`), { notify_when_offers: true });
+    // From now on a write would be refused, so a sync that completes wrote nothing.
+    database.setRules({ rules: { '.read': true, '.write': false } });
+    setLogLevel('silent');
+    try {
+      const service = newService(new FakeMessaging());
+      await expect(service.syncNotifyFlag(uid, true)).resolves.toBeUndefined();
+      await expect(service.syncNotifyFlag(uid, false)).rejects.toThrow(/permission_denied/i);
+    } finally {
+      setLogLevel('warn');
+    }
+  });
+});

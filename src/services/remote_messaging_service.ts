@@ -58,16 +58,50 @@ export class RemoteMessagingService {
    * an unhandled rejection; the next sync or renewal writes again.
    */
   _saveFcmTokenToServer(userId: string, token: string): void {
+    this._updateEntry(userId, { fcm_token: token }).catch(reportUncaughtError);
+  }
+
+  /**
+   * Writes whether `userId` wants a push once offers are there, so that whoever sends pushes
+   * can honour it. Started, not awaited, like the token's writes.
+   */
+  saveNotifyFlag(userId: string, flag: boolean): void {
+    this._updateEntry(userId, { notify_when_offers: flag }).catch(reportUncaughtError);
+  }
+
+  /** Writes the flag only if the database holds another value (or none). */
+  async syncNotifyFlag(userId: string, flag: boolean): Promise<void> {
+    const [{ child, onValue }, registry] = await Promise.all([
+      loadRealtimeDatabase(),
+      this._registry(),
+    ]);
+    // A listener's first answer: the database SDK's get() is not to be relied on here.
+    const stored = await new Promise<unknown>((resolve, reject) => {
+      const stop = onValue(
+        child(registry, `${userId}/notify_when_offers`),
+        (snapshot) => {
+          resolve(snapshot.val());
+          queueMicrotask(stop);
+        },
+        reject,
+      );
+    });
+    if (stored !== flag) await this._updateEntry(userId, { notify_when_offers: flag });
+  }
+
+  private _registry(): Promise<DatabaseReference> {
+    return typeof this._tokenRegistryRef === 'function'
+      ? this._tokenRegistryRef()
+      : Promise.resolve(this._tokenRegistryRef);
+  }
+
+  private async _updateEntry(userId: string, entries: Record<string, unknown>): Promise<void> {
     // Writes start in the order of the calls: each waits for the same two promises.
-    const registry =
-      typeof this._tokenRegistryRef === 'function'
-        ? this._tokenRegistryRef()
-        : this._tokenRegistryRef;
-    Promise.all([loadRealtimeDatabase(), registry])
-      .then(([{ child, update }, registry]) =>
-        update(child(registry, userId), { fcm_token: token }),
-      )
-      .catch(reportUncaughtError);
+    const [{ child, update }, registry] = await Promise.all([
+      loadRealtimeDatabase(),
+      this._registry(),
+    ]);
+    await update(child(registry, userId), entries);
   }
 
   getForegroundMessages(): Observable<RemoteMessage> {

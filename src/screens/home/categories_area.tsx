@@ -1,10 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { UserPreferences } from '../../data/user_preferences';
 import type { Category } from '../../models/wall_data';
 import { useAppNavigator } from '../../navigation/use_app_navigator';
-import { reportUncaughtError } from '../../platform/uncaught_errors';
 import { useTheme } from '../../themes/theme_context';
 import { AppText } from '../../widgets/app_text';
 import { CategoryCard } from '../../widgets/category_card';
@@ -68,10 +66,7 @@ function EmptyNotice({ state }: { state: HomeScreenState }) {
       <MyCheckbox
         controller={state._notifyCheckboxController}
         label="Notify me as soon as offers are available for me"
-        onChanged={(flag) => {
-          // Not waited for: the box shows the new flag at once.
-          UserPreferences.setNotifyOffersAvailability(flag).catch(reportUncaughtError);
-        }}
+        onChanged={(flag) => state.onNotifyChanged(flag)}
       />
     </View>
   );

@@ -121,6 +121,11 @@ export class HomeScreenState extends ChangeNotifier {
     UserPreferences.getNotifyOffersAvailability()
       .then((flag) => {
         if (this._isShown) this._notifyCheckboxController.changeStatus(flag);
+        // A tick made while signed out, or on another install, reaches the database now.
+        const user = this._authService.getUser();
+        if (user !== null) {
+          this._remoteMessagingService.syncNotifyFlag(user.userId, flag).catch(reportUncaughtError);
+        }
       })
       .catch(reportUncaughtError);
     this._tapjoyService.connect().catch(reportUncaughtError);
@@ -208,6 +213,14 @@ export class HomeScreenState extends ChangeNotifier {
           }, CONNECTIVITY_RETRY_MS);
         },
       });
+  }
+
+  /** The user changed the notify box: kept on the phone, and told to the database. */
+  onNotifyChanged(flag: boolean): void {
+    // Neither is waited for: the box shows the new flag at once.
+    UserPreferences.setNotifyOffersAvailability(flag).catch(reportUncaughtError);
+    const user = this._authService.getUser();
+    if (user !== null) this._remoteMessagingService.saveNotifyFlag(user.userId, flag);
   }
 
   private _syncToken(): void {

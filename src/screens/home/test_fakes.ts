@@ -71,6 +71,14 @@ export class FakeRemoteMessaging {
     this._log.push('token syncing stopped');
   }
 
+  saveNotifyFlag(userId: string, flag: boolean): void {
+    this._log.push(`notify flag ${flag} saved for ${userId}`);
+  }
+
+  async syncNotifyFlag(userId: string, flag: boolean): Promise<void> {
+    this._log.push(`notify flag ${flag} synced for ${userId}`);
+  }
+
   getForegroundMessages(): Observable<RemoteMessage> {
     return new Observable<RemoteMessage>((subscriber) => {
       this._log.push('push messages subscribed');
