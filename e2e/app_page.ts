@@ -71,6 +71,22 @@ export function keptUid(page: Page): Promise<string | null> {
   });
 }
 
+/** The Firebase ID token of the account this browser profile keeps signed in. */
+export function keptIdToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('firebase:authUser:')) {
+        const user = JSON.parse(localStorage.getItem(key) ?? 'null') as {
+          stsTokenManager?: { accessToken?: string };
+        } | null;
+        return user?.stsTokenManager?.accessToken ?? null;
+      }
+    }
+    return null;
+  });
+}
+
 /**
  * The tickets of `uid` that the reference offer service has stored, oldest first. Journeys in
  * other files send tickets to the same service at the same time.

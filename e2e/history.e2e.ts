@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { chromiumPerFile, screenshot } from './app_page';
+import { chromiumPerFile, keptIdToken, screenshot } from './app_page';
 import { openMenu, openSignedInHome } from './signed_in_home';
 
 const browser = chromiumPerFile();
@@ -12,11 +12,14 @@ interface HistoryItem {
   trailing_subheading: string;
 }
 
-/** The reference offer service's earnings history for `uid`, asked as the app asks. */
-async function earningsHistoryOf(uid: string): Promise<HistoryItem[]> {
+/** The reference offer service's earnings history for the page's user, asked as the app asks. */
+async function earningsHistoryOf(page: Page, uid: string): Promise<HistoryItem[]> {
   const reply = await fetch(`${process.env.E2E_OFFER_SERVICE_ORIGIN}/app/server/jobs_v1.php`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      authorization: `Bearer ${await keptIdToken(page)}`,
+    },
     body: new URLSearchParams({ user_id: uid }).toString(),
   });
   expect(reply.status).toBe(200);
@@ -42,7 +45,7 @@ function inOrder(texts: readonly string[], wanted: readonly string[]): boolean {
 describe('earnings history', () => {
   it('lists the reference service’s 10 entries in order and says so under the list', async () => {
     const { context, page, uid, errors } = await openSignedInHome(browser());
-    const expected = await earningsHistoryOf(uid);
+    const expected = await earningsHistoryOf(page, uid);
 
     await openMenu(page);
     await page.getByRole('button', { name: 'Earnings History' }).click();
@@ -70,7 +73,7 @@ describe('earnings history', () => {
 });
 
 describe('payouts history', () => {
-  it('shows its empty text and asks the offer service nothing', async () => {
+  it('shows its empty text for a new user, as the offer service sends it', async () => {
     const { context, page, errors } = await openSignedInHome(browser());
     await openMenu(page);
 
@@ -81,18 +84,19 @@ describe('payouts history', () => {
     });
 
     await page.getByRole('button', { name: 'Payouts History' }).click();
-    await page.getByText('Your Payouts History').waitFor();
-    await page.getByText('Loading payouts history...').waitFor();
+    await page.getByRole('heading', { name: 'Your Payouts History' }).waitFor();
     await page.getByText('Your payouts history will appear here.').waitFor();
     await expect(page.getByText('Loading payouts history...').count()).resolves.toBe(0);
     await screenshot(page, 'payouts-history');
 
     // Its host also answers the connectivity probe, which the local stack points there: plain
-    // GETs of "/". None of the service's endpoints is asked.
+    // GETs of "/".
     const asked = toOfferService.map(
       (request) => `${request.method()} ${new URL(request.url()).pathname}`,
     );
-    expect(asked.filter((request) => request !== 'GET /')).toEqual([]);
+    const endpoints = asked.filter((request) => request !== 'GET /');
+    expect(endpoints.length).toBeGreaterThan(0);
+    expect(new Set(endpoints)).toEqual(new Set(['POST /app/server/payouts_v1.php']));
 
     expect(errors).toEqual([]);
     await context.close();
