@@ -10,6 +10,7 @@ import {
   openWall,
   PHONE_VIEWPORT,
   wallRequestUrl,
+  writeBalance,
 } from './home_page';
 import { focusedControl, focusMovesInto, tabThrough, tabTo } from './keyboard';
 import { appDialog, MENU_ENTRIES, openMenu } from './signed_in_home';
@@ -109,7 +110,9 @@ describe('axe-core finds nothing', () => {
   it('on the payout page, its form with messages, the loading dialog and the confirmation', async () => {
     await newContext();
     const found: string[] = [];
-    const { page } = await openWall(context);
+    const { page, uid } = await openWall(context);
+    // Enough for the gift card's minimum, so the service accepts the payout.
+    await writeBalance(uid, 1500);
     const options = await holdRequests(context, `${offerServiceOrigin()}/app/server/payout_v1.php`);
     await page.getByRole('button', { name: 'PAYOUT', exact: true }).click();
     await page.getByText('Loading payout methods...').waitFor();
@@ -129,12 +132,15 @@ describe('axe-core finds nothing', () => {
 
     await form.getByLabel('Name').fill('Grace Hopper');
     await form.getByLabel('Email Address').fill('grace@example.com');
-    // The payout waits for the connectivity probe, so holding it keeps the loading dialog up.
-    const probe = await holdRequests(context, `${offerServiceOrigin()}/`);
+    // Holding the payout request keeps the loading dialog up.
+    const request = await holdRequests(
+      context,
+      `${offerServiceOrigin()}/app/server/payout_request_v1.php`,
+    );
     await form.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('progressbar', { name: 'Submitting payout info...' }).waitFor();
     found.push(...(await axe(page, 'loading dialog (Submitting payout info...)')));
-    await probe.release();
+    await request.release();
 
     await appDialog(page, 'Gift card ordered').waitFor();
     found.push(...(await axe(page, 'information dialog (payout confirmed)')));
@@ -167,10 +173,15 @@ describe('axe-core finds nothing', () => {
     found.push(...(await axe(page, 'earnings history: entries')));
     await page.goBack();
 
+    const payouts = await holdRequests(
+      context,
+      `${offerServiceOrigin()}/app/server/payouts_v1.php`,
+    );
     await openMenu(page);
     await menu.getByRole('button', { name: 'Payouts History' }).click();
     await page.getByText('Loading payouts history...').waitFor();
     found.push(...(await axe(page, 'payouts history: loading')));
+    await payouts.release();
     await page.getByText('Your payouts history will appear here.').waitFor();
     found.push(...(await axe(page, 'payouts history: empty')));
     await page.goBack();
@@ -255,7 +266,8 @@ describe('the keyboard alone', () => {
 
   it('opens the payout form with Enter and Space, types into it, confirms with Enter and closes it with Escape', async () => {
     await newContext();
-    const { page } = await openWall(context);
+    const { page, uid } = await openWall(context);
+    await writeBalance(uid, 1500);
     await card(page, 'Daily Surveys').waitFor();
 
     await tabTo(page, 'PAYOUT');

@@ -2,7 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appOrigin, screenshot, ticketsOf } from './app_page';
 import { controlConnectivity } from './connectivity';
-import { card, holdRequests, openWall, phoneProfilePerTest, wallRequestUrl } from './home_page';
+import {
+  card,
+  holdRequests,
+  openWall,
+  phoneProfilePerTest,
+  wallRequestUrl,
+  writeBalance,
+} from './home_page';
 import { setOfferFault, type Fault } from './offer_faults';
 import { appDialog, hasValue, openMenu } from './signed_in_home';
 
@@ -127,7 +134,9 @@ describe('offline while an offer page is open', () => {
 
 describe('a payout confirmed while offline', () => {
   it('closes the loading dialog, says to check the connection and keeps what was typed', async () => {
-    const { page, errors } = await openWall(context());
+    const { page, uid, errors } = await openWall(context());
+    // Enough for the gift card's minimum, so the payout goes through once back online.
+    await writeBalance(uid, 1500);
     await page.getByRole('button', { name: 'PAYOUT' }).click();
     await page.getByRole('button', { name: /^Gift Card/ }).click();
     const form = appDialog(page, 'Payout Information');

@@ -40,10 +40,10 @@ describe('setupLocator', () => {
     }
   });
 
-  it('gives the offer service client the shared connectivity monitor', () => {
+  it('builds the offer service client without the connectivity monitor: requests are bounded by their own time-out', () => {
     setupLocator();
-    const client = locator.get(TandoloService) as unknown as Record<string, unknown>;
-    expect(client._internetCheckerService).toBe(locator.get(InternetCheckerService));
+    locator.get(TandoloService);
+    expect(locator.isCreated(InternetCheckerService)).toBe(false);
   });
 });
 
