@@ -49,10 +49,8 @@ export class DatabaseBalances {
             return;
           }
           const next = current + cents;
-          // The server's database is offline: the write applies at once, and its promise waits
-          // for an acknowledgement that never comes.
-          balance.set(next).catch((error: unknown) => console.error(error));
-          resolve(next);
+          // Applied at once, so the next credit reads it; acknowledged a moment later.
+          balance.set(next).then(() => resolve(next), reject);
         },
         reject,
       );
