@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
 
+import { guardUpgrades, MAX_FRAME_BYTES } from './database_server_guard';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 
 export type { RulesDocument } from 'firebase-server';
@@ -208,7 +209,13 @@ export async function startDatabaseServer(
   });
   await listen(httpServer, options.port ?? 0);
   const port = (httpServer.address() as net.AddressInfo).port;
-  const server = new FirebaseServer({ server: httpServer }, `${LOCAL_HOST}:${port}`, data);
+  const server = new FirebaseServer(
+    { noServer: true, maxPayload: MAX_FRAME_BYTES },
+    `${LOCAL_HOST}:${port}`,
+    data,
+  );
+  // Every frame is checked before the server sees it.
+  httpServer.on('upgrade', guardUpgrades(server.wss));
   // Clients reconnect to the host named in the handshake.
   server.name = `${LOCAL_HOST}:${port}`;
   if (options.rules) server.setRules(options.rules);
