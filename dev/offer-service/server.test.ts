@@ -173,6 +173,11 @@ describe('refused requests', () => {
     ['bad percent digits', 400, JOBS, 'user_id=%G1', /form encoding/],
     ['percent-encoded bytes that are not UTF-8', 400, JOBS, 'user_id=%C3%28', /UTF-8/],
     ['raw bytes that are not UTF-8', 400, JOBS, notUtf8, /UTF-8/],
+    ['a user id longer than a uid', 400, WALL, wallWith({ user_id: 'u'.repeat(754) }), /user id/],
+    ['a user id the store cannot hold', 400, WALL, wallWith({ user_id: 'constructor' }), /user id/],
+    ['a user id that is an object member', 400, JOBS, 'user_id=hasOwnProperty', /user id/],
+    ['a user id with "."', 400, PAYOUT, 'user_id=a.b', /user id/],
+    ['a user id with "/"', 400, SUPPORT, form({ ...TICKET, user_id: 'a/b' }), /user id/],
     ['no device info', 400, WALL, without(WALL_FIELDS, 'device_info'), /"device_info"/],
     ['no gaid', 400, WALL, without(WALL_FIELDS, 'gaid'), /missing field "gaid"/],
     ['device info that is not JSON', 400, WALL, wallWith({ device_info: '{' }), /"device_info"/],
@@ -280,7 +285,7 @@ describe('completing a demo offer', () => {
 
   beforeAll(async () => {
     database = await startDatabaseServer({
-      data: { users: { 'uid-text-balance': { balance: '100' }, victim: { balance: 700 } } },
+      data: { users: { 'uid-text-balance': { balance: '100' } } },
     });
     credits = await startOfferService({ dataDir, database: database.server });
   });
@@ -462,18 +467,14 @@ describe('completing a demo offer', () => {
     );
   });
 
-  it.each([
-    ['whose stored balance is a text', 'uid-text-balance', /not a number/],
-    ['whose user id would reach into another node', 'victim/balance', /cannot hold a balance/],
-  ])('refuses a user %s and changes nothing', async (_case, uid, reason) => {
-    const token = await tokenFor(uid);
+  it('refuses a user whose stored balance is a text and changes nothing', async () => {
+    const token = await tokenFor('uid-text-balance');
     const before = await database.server.getValue();
 
     const response = await complete(token, 'task-pictures', pageLoad());
     expect(response.status).toBe(409);
-    expect(await response.text()).toMatch(reason);
+    expect(await response.text()).toMatch(/not a number/);
     expect(await database.server.getValue()).toEqual(before);
-    expect(await balanceOf('victim')).toBe(700);
   });
 
   it('needs the local database until it is given one', async () => {
