@@ -101,11 +101,16 @@ export interface AuthEmulatorOptions {
   dataDir?: string;
 }
 
-/** The database tree and the accounts a stack with this `dataDir` keeps. */
-export function stackDataPaths(dataDir: string): { authDir: string; databaseFile: string } {
+/** Where a local stack with this `dataDir` keeps the accounts, the database and the offer service's data. */
+export function stackDataPaths(dataDir: string): {
+  authDir: string;
+  databaseFile: string;
+  offerServiceDir: string;
+} {
   return {
     authDir: path.join(dataDir, 'auth'),
     databaseFile: path.join(dataDir, 'database.json'),
+    offerServiceDir: path.join(dataDir, 'offer-service'),
   };
 }
 

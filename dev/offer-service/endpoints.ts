@@ -6,7 +6,7 @@ import { isStorableKey } from '../database_keys';
 import { accountIdFor } from './account_id';
 import type { EarningsHistory } from './earnings';
 import { HttpError } from './http_error';
-import type { PageTokens } from './page_tokens';
+import type { DemoState } from './demo_state';
 import type { SampleData } from './sample_data';
 import type { TicketFile } from './tickets';
 
@@ -31,18 +31,18 @@ export interface EndpointState {
   readonly origin: string;
   readonly sample: SampleData;
   readonly tickets: TicketFile;
-  readonly tokens: PageTokens;
+  readonly state: DemoState;
   readonly history: EarningsHistory;
 }
 
-/** The query parameter of an offer page link that names the user, see PageTokens. */
+/** The query parameter of an offer page link that names the user, see DemoState. */
 export const PAGE_TOKEN_PARAM = 'demo_token';
 
 export function createEndpoints({
   origin,
   sample,
   tickets,
-  tokens,
+  state,
   history,
 }: EndpointState): ReadonlyMap<string, Endpoint> {
   const offerPages = `${origin}/offers/`;
@@ -65,7 +65,7 @@ export function createEndpoints({
           device_info: 'deviceInfo',
         },
         reply: async ({ user_id }) => {
-          const token = tokens.tokenFor(user_id!);
+          const token = state.tokenFor(user_id!);
           return {
             account_id: accountIdFor(user_id!),
             categories: sample.wall.categories.map((category) => withToken(category, token)),

@@ -20,6 +20,7 @@ const PAYOUT = '/app/server/payout_v1.php';
 const JOBS = '/app/server/jobs_v1.php';
 const SUPPORT = '/app/server/support_v2.php';
 const COMPLETE = '/offers/complete';
+const COMPLETED = '/offers/completed';
 
 const DEVICE_INFO = JSON.stringify({
   fingerprint: 'google/husky/husky:14/AP1A/1:user/release-keys',
@@ -297,7 +298,6 @@ describe('completing a demo offer', () => {
 
   let userCount = 0;
   const newUid = () => `demo-user-${++userCount}`;
-  const pageLoad = () => randomBytes(16).toString('hex');
 
   /** The token in the offer links of the wall that `target` answered for `uid`. */
   async function tokenFor(uid: string, target = credits): Promise<string> {
@@ -315,8 +315,8 @@ describe('completing a demo offer', () => {
     return token!;
   }
 
-  function complete(token: string, offerId: string, attempt: string, target = credits) {
-    return post(COMPLETE, form({ token, offer_id: offerId, attempt }), FORM, target.origin);
+  function complete(token: string, offerId: string, target = credits) {
+    return post(COMPLETE, form({ token, offer_id: offerId }), FORM, target.origin);
   }
 
   async function balanceOf(uid: string): Promise<unknown> {
@@ -352,7 +352,7 @@ describe('completing a demo offer', () => {
       // The app is listening before the offer is completed.
       await noBalanceYet;
 
-      const response = await complete(token, 'survey-shopping', pageLoad());
+      const response = await complete(token, 'survey-shopping');
       expect(await json(response)).toEqual({
         message: 'Credited $0.80',
         credited_cents: 80,
@@ -395,7 +395,7 @@ describe('completing a demo offer', () => {
           expect.any(String),
           true,
         ]);
-        const reply = (await json(await complete(token, offerId!, pageLoad()))) as {
+        const reply = (await json(await complete(token, offerId!))) as {
           message: string;
           credited_cents: number;
         };
@@ -415,30 +415,39 @@ describe('completing a demo offer', () => {
     );
   });
 
-  it('credits a page load once, even when it asks twice at once; a new load adds up', async () => {
+  it('credits an offer once per user, even when asked twice at once, and says it is completed', async () => {
     const uid = newUid();
     const token = await tokenFor(uid);
-    const attempt = pageLoad();
+    const completedOffers = async () =>
+      json(await post(COMPLETED, form({ token }), FORM, credits.origin));
+    expect(await completedOffers()).toEqual({ completed: [] });
 
     const replies = await Promise.all([
-      complete(token, 'survey-morning', attempt),
-      complete(token, 'survey-morning', attempt),
+      complete(token, 'survey-morning'),
+      complete(token, 'survey-morning'),
     ]);
-    const bodies = await Promise.all(replies.map((reply) => json(reply)));
-    expect(bodies[1]).toEqual(bodies[0]);
-    expect(await balanceOf(uid)).toBe(150);
-    expect(await json(await complete(token, 'survey-morning', attempt))).toEqual(bodies[0]);
+    const bodies = (await Promise.all(replies.map((reply) => json(reply)))) as {
+      credited_cents: number;
+    }[];
+    expect(bodies.map((body) => body.credited_cents).sort()).toEqual([0, 150]);
     expect(await balanceOf(uid)).toBe(150);
 
-    await json(await complete(token, 'survey-morning', pageLoad()));
-    // The same page load may still complete its other offers.
-    await json(await complete(token, 'survey-streaming', attempt));
-    expect(await balanceOf(uid)).toBe(360);
+    // A later page load, or another page: completed, and nothing more credited.
+    const again = { message: expect.stringMatching(/^Completed on .+: \$1\.50 credited$/) };
+    expect(await json(await complete(token, 'survey-morning'))).toEqual({
+      ...again,
+      credited_cents: 0,
+    });
+    expect(await completedOffers()).toEqual({
+      completed: [{ offer_id: 'survey-morning', ...again }],
+    });
+    await json(await complete(token, 'survey-streaming'));
+    expect(await balanceOf(uid)).toBe(210);
     const headings = (await historyOf(uid)).map((item) => item.heading);
     expect(headings.slice(0, 3)).toEqual([
       'Daily Surveys: Streaming services',
       'Daily Surveys: Your morning routine',
-      'Daily Surveys: Your morning routine',
+      expect.stringMatching(/^Sample: /),
     ]);
   });
 
@@ -447,13 +456,11 @@ describe('completing a demo offer', () => {
     ['a forged token', () => ({ token: randomBytes(16).toString('base64url') }), 403, /offer wall/],
     ['the uid instead of a token', (_token, uid) => ({ token: uid }), 403, /offer wall/],
     ['an unknown offer', () => ({ offer_id: 'survey-gold' }), 404, /does not exist/],
-    ['an attempt id that is too short', () => ({ attempt: 'abc' }), 400, /"attempt"/],
-    ['no attempt id', () => ({ attempt: '' }), 400, /"attempt" must not be empty/],
   ])('credits nobody for %s', async (_case, change, status, reason) => {
     const uid = newUid();
     const token = await tokenFor(uid);
     const before = await database.server.getValue();
-    const fields = { token, offer_id: 'task-article', attempt: pageLoad(), ...change(token, uid) };
+    const fields = { token, offer_id: 'task-article', ...change(token, uid) };
 
     const response = await post(COMPLETE, form(fields), FORM, credits.origin);
     expect([response.status, response.headers.get('content-type')]).toEqual([
@@ -471,7 +478,7 @@ describe('completing a demo offer', () => {
     const token = await tokenFor('uid-text-balance');
     const before = await database.server.getValue();
 
-    const response = await complete(token, 'task-pictures', pageLoad());
+    const response = await complete(token, 'task-pictures');
     expect(response.status).toBe(409);
     expect(await response.text()).toMatch(/not a number/);
     expect(await database.server.getValue()).toEqual(before);
@@ -480,7 +487,7 @@ describe('completing a demo offer', () => {
   it('needs the local database until it is given one', async () => {
     const uid = newUid();
     const token = await tokenFor(uid, service);
-    const refused = await complete(token, 'game-tile-town', pageLoad(), service);
+    const refused = await complete(token, 'game-tile-town', service);
     expect(refused.status).toBe(503);
     expect(await refused.text()).toBe('Demo credit needs the local database\n');
     expect(await balanceOf(uid)).toBeUndefined();
@@ -490,7 +497,7 @@ describe('completing a demo offer', () => {
     try {
       const lateToken = await tokenFor(uid, late);
       late.useDatabase(database.server);
-      await json(await complete(lateToken, 'game-tile-town', pageLoad(), late));
+      await json(await complete(lateToken, 'game-tile-town', late));
       expect(await balanceOf(uid)).toBe(400);
     } finally {
       await late.stop();
