@@ -38,7 +38,8 @@ afterEach(async () => {
     if (run.child.exitCode !== null) continue;
     const started = descendantsOf(run.child.pid!);
     signalGroup(run.child, 'SIGINT');
-    await Promise.race([run.exited, new Promise((resolve) => setTimeout(resolve, 30_000))]);
+    // Unref'd: a run that stops in time must not keep Jest waiting for the timer.
+    await Promise.race([run.exited, new Promise((resolve) => setTimeout(resolve, 30_000).unref())]);
     signalGroup(run.child, 'SIGKILL');
     for (const pid of started.filter(isRunning)) {
       try {
