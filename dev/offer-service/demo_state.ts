@@ -6,7 +6,9 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 
+import { PROJECT_ROOT } from '../project_paths';
 import { DelayedSave, writeFileAtomically } from '../saved_file';
 
 export interface Completion {
@@ -37,7 +39,7 @@ export class DemoState {
   constructor(private readonly file?: string) {
     if (file === undefined) return;
     this.saves = new DelayedSave(() => writeFileAtomically(file, this.toJson()), file);
-    if (existsSync(file)) this.load(JSON.parse(readFileSync(file, 'utf8')) as StateJson);
+    if (existsSync(file)) this.load(readStateFile(file));
   }
 
   tokenFor(uid: string, now = new Date()): string {
@@ -120,5 +122,16 @@ export class DemoState {
       ]),
     };
     return `${JSON.stringify(json)}\n`;
+  }
+}
+
+function readStateFile(file: string): StateJson {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as StateJson;
+  } catch (error) {
+    // Never start over kept data we cannot read: the next save would overwrite it.
+    throw new Error(
+      `${path.relative(PROJECT_ROOT, file)} is not valid JSON: ${(error as Error).message}`,
+    );
   }
 }

@@ -484,6 +484,33 @@ describe('completing a demo offer', () => {
     expect(await database.server.getValue()).toEqual(before);
   });
 
+  it('knows its users again after a restart with the same state file', async () => {
+    const stateFile = path.join(dataDir, 'restart-state.json');
+    const uid = newUid();
+    let kept = await startOfferService({ dataDir, stateFile, database: database.server });
+    try {
+      const token = await tokenFor(uid, kept);
+      await json(await complete(token, 'task-article', kept));
+      const historyAt = async (service: OfferService) =>
+        TasksHistoryData.fromJson(
+          await json(await post(JOBS, form({ user_id: uid }), FORM, service.origin)),
+        ).historyItems;
+      const history = await historyAt(kept);
+      expect(history[0]!.heading).toBe('Quick Tasks: Read an article');
+      await kept.stop();
+
+      kept = await startOfferService({ dataDir, stateFile, database: database.server });
+      expect(await tokenFor(uid, kept)).toBe(token);
+      expect(await json(await complete(token, 'task-article', kept))).toMatchObject({
+        credited_cents: 0,
+      });
+      expect(await historyAt(kept)).toEqual(history);
+      expect(await balanceOf(uid)).toBe(5);
+    } finally {
+      await kept.stop();
+    }
+  });
+
   it('needs the local database until it is given one', async () => {
     const uid = newUid();
     const token = await tokenFor(uid, service);
