@@ -100,18 +100,18 @@ async function exportAccounts(hubOrigin: string, dataDir: string): Promise<void>
 }
 
 /**
- * After a crash in the middle of a swap, puts the newest complete export back in the kept
- * folder's place.
+ * After a crash in the middle of a swap, puts the newest complete export in the kept folder's
+ * place: the new one once it is whole, else the kept one, else the one set aside.
  */
 export function recoverAccountsFolder(dataDir: string): void {
-  if (existsSync(path.join(dataDir, METADATA_FILE))) return;
   const { next, previous } = siblings(dataDir);
-  for (const candidate of [next, previous]) {
-    if (existsSync(path.join(candidate, METADATA_FILE))) {
-      rmSync(dataDir, { recursive: true, force: true });
-      renameSync(candidate, dataDir);
-      return;
-    }
+  const isWhole = (folder: string) => existsSync(path.join(folder, METADATA_FILE));
+  if (isWhole(next)) {
+    rmSync(dataDir, { recursive: true, force: true });
+    renameSync(next, dataDir);
+  } else if (!isWhole(dataDir) && isWhole(previous)) {
+    rmSync(dataDir, { recursive: true, force: true });
+    renameSync(previous, dataDir);
   }
 }
 
