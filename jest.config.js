@@ -1,4 +1,8 @@
-/** Two projects: `app` renders with jest-expo; `node` runs services against real local servers. */
+/**
+ * Four projects: `app` renders with jest-expo; `node` runs services against real local servers;
+ * `e2e` drives the exported web build in Chromium, `e2e-dev` the development build (what
+ * `web:local` serves) through the journeys listed below.
+ */
 const nodeTests = [
   '<rootDir>/src/*.test.ts',
   '<rootDir>/src/services/**/*.test.ts',
@@ -12,6 +16,20 @@ const nodeTests = [
 // the same persistence as the app (getReactNativePersistence).
 const firebaseAuthOnPhone = {
   '^(firebase|@firebase)/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+};
+
+// Journeys that also run on the development build: every kind of dialog, the menu sheet, a web
+// page, a payout, a support ticket, offline and back. The rest would add minutes and little else.
+const developmentBuildJourneys = ['home', 'menu', 'payout'].map(
+  (name) => `<rootDir>/e2e/${name}.e2e.ts`,
+);
+
+const journeys = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // One set-up for both projects: the stack, the exported build and the development server.
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
 };
 
 module.exports = {
@@ -40,13 +58,12 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: firebaseAuthOnPhone,
     },
+    { ...journeys, displayName: 'e2e', testMatch: ['<rootDir>/e2e/**/*.e2e.ts'] },
     {
-      displayName: 'e2e',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      globalSetup: '<rootDir>/e2e/global_setup.ts',
-      globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+      ...journeys,
+      displayName: 'e2e-dev',
+      testMatch: developmentBuildJourneys,
+      globals: { E2E_BUILD: 'development' },
     },
   ],
 };

@@ -55,7 +55,7 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
     {
       cwd: PROJECT_ROOT,
       env: {
-        ...process.env,
+        ...withoutTestRunner(process.env),
         ...options.buildEnv,
         // No version checks or usage reports over the network; the demo runs offline.
         EXPO_OFFLINE: '1',
@@ -184,6 +184,13 @@ function summary(body: string): string {
     // not JSON: fall through
   }
   return stripAnsi(body).split('\n')[0]!.slice(0, 200);
+}
+
+/** Started from a test, the dev server must still be the one `web:local` runs. */
+function withoutTestRunner(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  // Jest's NODE_ENV=test makes React Native's dev middleware refuse to start.
+  const { JEST_WORKER_ID: _worker, NODE_ENV, ...rest } = env;
+  return (NODE_ENV === 'test' ? rest : { ...rest, NODE_ENV }) as NodeJS.ProcessEnv;
 }
 
 function isRunning(child: ChildProcess): boolean {

@@ -34,3 +34,15 @@ function bindAndRelease(port: number): Promise<void> {
     });
   });
 }
+
+/** A port that was free on 127.0.0.1 a moment ago, for a server that takes no port 0. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen({ port: 0, host: LOCAL_HOST, exclusive: true }, () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

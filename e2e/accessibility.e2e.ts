@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { appOrigin, chromiumPerFile, screenshot } from './app_page';
 import { axeCheck, writeAxeSummary, type AxePageResult } from './axe_check';
@@ -19,25 +19,25 @@ let context: BrowserContext;
 const results: AxePageResult[] = [];
 
 afterAll(() => {
-  if (results.length > 0) {
-    console.log(`axe-core violations by impact:\n${writeAxeSummary(results, 'axe-summary.json')}`);
-  }
+  if (results.length > 0) writeAxeSummary(results, 'axe-summary');
 });
 
 afterEach(async () => {
   await context?.close();
 });
 
-const newContext = (options = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 }) =>
+const newContext = (
+  options: BrowserContextOptions = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 },
+) =>
   browser()
     .newContext(options)
     .then((created) => (context = created));
 
-/** Checks the page as it stands; gives the serious and critical findings. */
+/** Checks the page as it stands; gives every finding, whatever its impact. */
 async function axe(page: Page, name: string): Promise<string[]> {
   const result = await axeCheck(page, name);
   results.push(result);
-  return result.blocking;
+  return result.findings;
 }
 
 /** A wall reply with no categories, as the offer service sends when it has none for the user. */
@@ -51,7 +51,7 @@ async function answerWithEmptyWall(target: BrowserContext): Promise<void> {
 
 const WALL_HEADINGS = ['Daily Surveys', 'Play & Earn', 'Offerwall', 'Watch & Earn', 'Quick Tasks'];
 
-describe('axe-core finds nothing serious or critical', () => {
+describe('axe-core finds nothing', () => {
   it('on the sign-in view, the loading view, the wall, the menu sheet and an information dialog', async () => {
     await newContext();
     const found: string[] = [];
@@ -350,5 +350,24 @@ describe('at 200% zoom', () => {
     await form.getByRole('button', { name: 'Confirm' }).scrollIntoViewIfNeeded();
     await expect(clippedTexts(page)).resolves.toEqual([]);
     await screenshot(page, 'zoom-200-payout-form-messages');
+  });
+});
+
+describe('with less motion asked for', () => {
+  it('keeps the glow still and shows the menu sheet at once, without a slide', async () => {
+    await newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, reducedMotion: 'reduce' });
+    const { page } = await openWall(context);
+    await card(page, 'Daily Surveys').waitFor();
+    await page.getByTestId('card-glow').first().waitFor();
+    await expect(page.evaluate(() => document.getAnimations().length)).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await sheet.waitFor();
+    // Fully in place from its first frame on.
+    await expect(sheet.evaluate((element) => element.getBoundingClientRect().top)).resolves.toBe(0);
+    await screenshot(page, 'reduced-motion-menu');
+    await sheet.getByRole('button', { name: 'Close menu' }).click();
+    await sheet.waitFor({ state: 'detached' });
   });
 });

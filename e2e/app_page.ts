@@ -7,9 +7,21 @@ import { launchChromium } from './chromium';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
+/**
+ * Whether this file's journeys drive the development build (what `web:local` serves: StrictMode,
+ * development React, Metro's bundles) rather than the exported one; its Jest project says so.
+ */
+export function drivesDevelopmentBuild(): boolean {
+  return (globalThis as { E2E_BUILD?: string }).E2E_BUILD === 'development';
+}
+
 export function appOrigin(): string {
-  const origin = process.env.E2E_APP_ORIGIN;
-  if (!origin) throw new Error('E2E_APP_ORIGIN is not set: run the e2e project through jest');
+  const development = drivesDevelopmentBuild();
+  const origin = development ? process.env.E2E_DEV_APP_ORIGIN : process.env.E2E_APP_ORIGIN;
+  if (!origin) {
+    const setting = development ? 'E2E_DEV_APP_ORIGIN' : 'E2E_APP_ORIGIN';
+    throw new Error(`${setting} is not set: run the e2e projects through jest`);
+  }
   return origin;
 }
 
@@ -40,7 +52,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
       .getAnimations()
       .every((animation) => animation.effect?.getTiming().iterations === Infinity),
   );
-  const file = path.join(ARTIFACTS, `${name}.png`);
+  const file = path.join(ARTIFACTS, `${drivesDevelopmentBuild() ? 'dev-' : ''}${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }

@@ -13,8 +13,8 @@ export interface AxePageResult {
   readonly name: string;
   /** The rules broken, by impact, each with the number of elements that break it. */
   readonly violations: Record<Impact, string[]>;
-  /** Each serious or critical finding: the rule, the element and what is wrong with it. */
-  readonly blocking: string[];
+  /** Each finding, of any impact: the rule, the element and what is wrong with it. */
+  readonly findings: string[];
 }
 
 /** Runs axe-core on what the page shows now, once fades and slides have ended. */
@@ -26,26 +26,25 @@ export async function axeCheck(page: Page, name: string): Promise<AxePageResult>
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const byImpact: Record<Impact, string[]> = { critical: [], serious: [], moderate: [], minor: [] };
-  const blocking: string[] = [];
+  const findings: string[] = [];
   for (const violation of violations) {
     const impact: Impact = violation.impact ?? 'minor';
     byImpact[impact].push(`${violation.id} (${violation.nodes.length})`);
-    if (impact !== 'critical' && impact !== 'serious') continue;
     for (const node of violation.nodes) {
-      blocking.push(
+      findings.push(
         `${name}: ${violation.id} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
       );
     }
   }
-  return { name, violations: byImpact, blocking };
+  return { name, violations: byImpact, findings };
 }
 
-/** One line per page with its violations by impact; the same as JSON under artifacts/. */
-export function writeAxeSummary(results: readonly AxePageResult[], file: string): string {
+/** Writes the violations by impact under artifacts/: one line per page, and as JSON. */
+export function writeAxeSummary(results: readonly AxePageResult[], file: string): void {
   mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(path.join(ARTIFACTS, file), JSON.stringify(results, null, 2));
+  writeFileSync(path.join(ARTIFACTS, `${file}.json`), JSON.stringify(results, null, 2));
   const width = Math.max(...results.map((result) => result.name.length));
-  return results
+  const table = results
     .map((result) => {
       const counts = IMPACTS.map((impact) => `${impact} ${result.violations[impact].length}`);
       const rules = IMPACTS.flatMap((impact) =>
@@ -55,4 +54,5 @@ export function writeAxeSummary(results: readonly AxePageResult[], file: string)
       return `${result.name.padEnd(width)}  ${counts.join(', ')}${detail}`;
     })
     .join('\n');
+  writeFileSync(path.join(ARTIFACTS, `${file}.txt`), `${table}\n`);
 }

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -7,7 +7,9 @@ import {
   startFirebaseStack,
   type FirebaseStack,
 } from '../dev/firebase_stack';
+import { startExpoWebServer, type ExpoWebServer } from '../dev/expo_web_server';
 import { readLocalEnv } from '../dev/local_env';
+import { freePort } from '../dev/local_ports';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
 import { serveBalanceWriter } from './balance_writer';
@@ -18,6 +20,8 @@ export interface E2eStack {
   offers: OfferService;
   firebase: FirebaseStack;
   web: StaticServer;
+  /** The development build, served by the Expo dev server as `web:local` serves it. */
+  devWeb: ExpoWebServer;
   runDir: string;
 }
 
@@ -25,7 +29,10 @@ declare global {
   var __E2E_STACK__: E2eStack | undefined;
 }
 
-/** Starts the local stack, builds the web app against it and serves the build. */
+/**
+ * Starts the local stack, builds the web app against it and serves the build; beside it, the
+ * development build from the Expo dev server, as `web:local` starts it.
+ */
 export default async function globalSetup(): Promise<void> {
   // Each run has folders of its own, so runs can go side by side and start without old tickets.
   const runDir = path.join(PROJECT_TMP, `e2e-${process.pid}`);
@@ -34,6 +41,7 @@ export default async function globalSetup(): Promise<void> {
   // The fault switch lets a journey make an endpoint fail for its own user only.
   const offers = await startOfferService({ dataDir: offersDir, faults: true });
   let firebase: FirebaseStack | undefined;
+  let devWeb: ExpoWebServer | undefined;
   try {
     // Journeys run under the rules a deployer uploads.
     firebase = await startFirebaseStack({ databaseRules: readProjectDatabaseRules() });
@@ -46,17 +54,35 @@ export default async function globalSetup(): Promise<void> {
       // On web the connectivity probe is a request to this host, so it must answer.
       EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
     };
-    const dir = await exportWeb(path.join(runDir, 'web'), env);
+    devWeb = await startDevelopmentBuild(env, path.join(runDir, 'dev-tmp'));
+    const [dir] = await Promise.all([exportWeb(path.join(runDir, 'web'), env), devWeb.warmUp()]);
     const web = await serveStatic(dir);
-    globalThis.__E2E_STACK__ = { offers, firebase, web, runDir };
+    globalThis.__E2E_STACK__ = { offers, firebase, web, devWeb, runDir };
     process.env.E2E_APP_ORIGIN = web.origin;
+    process.env.E2E_DEV_APP_ORIGIN = devWeb.origin;
     process.env.E2E_AUTH_EMULATOR_ORIGIN = `http://${firebase.auth.host}:${firebase.auth.port}`;
     // Journeys write balances as the backend would, through a REST API on the database server.
     process.env.E2E_DATABASE_ORIGIN = (await serveBalanceWriter(firebase.databaseServer)).origin;
     process.env.E2E_OFFER_SERVICE_ORIGIN = offers.origin;
     process.env.E2E_OFFER_SERVICE_TICKETS_FILE = offers.ticketsFile;
   } catch (error) {
-    await Promise.all([firebase?.stop(), offers.stop()]);
+    await Promise.all([devWeb?.stop(), firebase?.stop(), offers.stop()]);
     throw error;
   }
+}
+
+async function startDevelopmentBuild(
+  buildEnv: Record<string, string>,
+  tmp: string,
+): Promise<ExpoWebServer> {
+  // A Metro cache of its own: this build's settings name this run's ports.
+  mkdirSync(tmp, { recursive: true });
+  return startExpoWebServer({
+    port: await freePort(),
+    buildEnv: { ...buildEnv, TMPDIR: tmp },
+    // Its lines (the browser's console among them) would only bury the journeys' failures; a
+    // failed start shows the last of them.
+    onLine: () => undefined,
+    colour: false,
+  });
 }

@@ -119,6 +119,26 @@ describe('connectivity', () => {
   });
 });
 
+describe('the live balance after an offline spell', () => {
+  it('shows a credit made after the connection is back, without a reload, and the same after one', async () => {
+    const { page, uid } = await openWall(context());
+    await writeBalance(uid, 250);
+    await page.getByText('$2.50 USD').waitFor();
+
+    await context().setOffline(true);
+    await page.getByText('No internet connection').waitFor();
+    // Long enough for the database client to give up on its connection and try another.
+    await page.waitForTimeout(8_000);
+    await context().setOffline(false);
+    await card(page, 'Daily Surveys').waitFor();
+
+    await writeBalance(uid, 1_975);
+    await page.getByText('$19.75 USD').waitFor();
+    await page.reload();
+    await page.getByText('$19.75 USD').waitFor();
+  });
+});
+
 describe('the refresh button', () => {
   it('checks for new offers and then stays hidden for 10 s while the menu button stays', async () => {
     await context().clock.install();

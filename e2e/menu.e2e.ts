@@ -1,4 +1,4 @@
-import { chromiumPerFile, screenshot, ticketsOf } from './app_page';
+import { appOrigin, chromiumPerFile, screenshot, ticketsOf } from './app_page';
 import { appDialog, MENU_ENTRIES, openMenu, openSignedInHome } from './signed_in_home';
 
 const browser = chromiumPerFile();
@@ -11,7 +11,7 @@ async function menuAccountId(page: import('playwright-core').Page): Promise<stri
 
 describe('side menu', () => {
   it('drops in from the top; a support ticket reaches the offer service before "Ticket Created"', async () => {
-    const { context, page, uid, errors } = await openSignedInHome(browser());
+    const { context, page, uid, errors, consoleProblems } = await openSignedInHome(browser());
 
     await openMenu(page);
     const sheet = page.getByRole('dialog', { name: 'Menu' });
@@ -73,11 +73,12 @@ describe('side menu', () => {
     await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
 
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await context.close();
   });
 
   it("opens the offer service's FAQ page inside the app", async () => {
-    const { context, page, errors } = await openSignedInHome(browser());
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
     await openMenu(page);
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'FAQs' }).click();
 
@@ -89,6 +90,36 @@ describe('side menu', () => {
     await screenshot(page, 'menu-faqs');
 
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+
+  it("closes on the browser's back button and stays in the app; closed any other way it leaves no entry behind", async () => {
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+
+    await openMenu(page);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+
+    // Open and closed again by its button, by Escape and by the backdrop: one back leaves.
+    for (const close of [
+      () => sheet.getByRole('button', { name: 'Close menu' }).click(),
+      () => page.keyboard.press('Escape'),
+      () => page.getByTestId('menu-backdrop').click({ position: { x: 200, y: 880 } }),
+    ]) {
+      await openMenu(page);
+      await close();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await page.waitForFunction(() => !(window.history.state ?? {}).sheetOpen);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+
+    expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await context.close();
   });
 });

@@ -23,7 +23,7 @@ async function picturesLoaded(area: Locator, count: number): Promise<void> {
 
 describe('payout', () => {
   it('lists the methods with and without a tag, checks the form and confirms a payout', async () => {
-    const { context, page, errors } = await openSignedInHome(browser());
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
 
     await page.getByRole('button', { name: 'PAYOUT' }).click();
     await page.getByText('Available Balance:').waitFor();
@@ -75,6 +75,7 @@ describe('payout', () => {
     await screenshot(page, 'payout-form-prefilled');
 
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
     await context.close();
   });
 });

@@ -10,6 +10,8 @@ export interface SignedInHome {
   readonly uid: string;
   /** Errors the page raised that nobody handled. */
   readonly errors: string[];
+  /** What the page warned of or logged as an error on its console. */
+  readonly consoleProblems: string[];
 }
 
 /** A new browser profile: signs a new account in and waits for the offer wall's home screen. */
@@ -18,11 +20,17 @@ export async function openSignedInHome(browser: Browser): Promise<SignedInHome> 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const consoleProblems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      consoleProblems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
   await page.goto(appOrigin());
   await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
   const uid = await keptUid(page);
   if (uid === null) throw new Error('No account was kept after sign-in');
-  return { context, page, uid, errors };
+  return { context, page, uid, errors, consoleProblems };
 }
 
 /** The entries of the menu sheet, top to bottom. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appHolders } from '../data/app_holders';
+import { MAIN_LANDMARK } from '../platform/main_landmark';
 import { HolderScope, type Disposable, type HolderBinding } from '../data/holder_scope';
 import { InitializationScreen } from '../screens/initialization_screen';
 import { ThemeProvider } from '../themes/theme_context';
@@ -14,8 +15,8 @@ import { DialogStack } from './dialog_stack';
 import { AppNavigatorContext } from './navigator_context';
 import { OverlayHost } from './overlay_host';
 import { OverlaySlot } from './overlay_slot';
+import { PageParams, type StackStateParamList } from './page_params';
 import { RootStack } from './root_stack';
-import type { RootStackParamList } from './routes';
 
 export interface AppShellProps {
   /** The first page of the stack; the initialisation screen unless a test says otherwise. */
@@ -34,20 +35,23 @@ export function AppShell({
 }: AppShellProps) {
   const theme = useMemo(() => Themes.getDefaultTheme(), []);
   const [shell] = useState(() => {
-    const pages = createNavigationContainerRef<RootStackParamList>();
+    const pages = createNavigationContainerRef<StackStateParamList>();
+    const pageParams = new PageParams();
     const dialogs = new DialogStack();
     const overlay = new OverlaySlot();
-    return { pages, dialogs, overlay, navigator: createAppNavigator(pages, dialogs, overlay) };
+    const navigator = createAppNavigator(pages, pageParams, dialogs, overlay);
+    return { pages, pageParams, dialogs, overlay, navigator };
   });
   return (
     <HolderScope holders={holders}>
       <ThemeProvider theme={theme}>
         <SafeAreaProvider>
           <AppNavigatorContext.Provider value={shell.navigator}>
-            <View style={styles.fill}>
+            <View style={styles.fill} {...MAIN_LANDMARK}>
               <RootStack
                 theme={theme}
                 navigationRef={shell.pages}
+                pageParams={shell.pageParams}
                 firstPage={firstPage}
                 dialogs={shell.dialogs}
               />

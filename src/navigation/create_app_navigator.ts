@@ -3,18 +3,22 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 import type { AppNavigator } from './app_navigator';
 import type { DialogStack } from './dialog_stack';
 import type { OverlaySlot } from './overlay_slot';
-import type { RootStackParamList } from './routes';
+import type { PageParams, StackStateParamList } from './page_params';
 
 /** The navigator facade over the root stack, the dialog stack and the notice overlay. */
 export function createAppNavigator(
-  pages: NavigationContainerRefWithCurrent<RootStackParamList>,
+  pages: NavigationContainerRefWithCurrent<StackStateParamList>,
+  pageParams: PageParams,
   dialogs: DialogStack,
   overlay: OverlaySlot,
 ): AppNavigator {
   return {
     push(name, ...args) {
       if (!pages.isReady()) throw new Error(`Cannot open ${name} before the page stack is shown`);
-      pages.dispatch(StackActions.push(name, args[0]));
+      const params = args[0];
+      pages.dispatch(
+        StackActions.push(name, params === undefined ? undefined : pageParams.keep(params)),
+      );
     },
     showDialog(content, options) {
       return dialogs.push(content, options);

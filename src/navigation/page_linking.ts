@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { PageName, RootStackParamList } from './routes';
+import type { StackStateParamList } from './page_params';
+import type { PageName } from './routes';
 
 // Readable addresses for the browser's address bar and history; parameters stay out of them.
 const PAGE_PATHS: Record<PageName, string> = {
@@ -18,7 +19,7 @@ const PAGE_PATHS: Record<PageName, string> = {
  * holders, and an address must not open a web page of someone else's choosing). With no
  * prefixes, links from outside never open pages on the phone either.
  */
-export const pageLinking: LinkingOptions<RootStackParamList> = {
+export const pageLinking: LinkingOptions<StackStateParamList> = {
   prefixes: [],
   getStateFromPath: () => undefined,
   getPathFromState: (state) => {

@@ -8,23 +8,41 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  use,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { APP_NAME } from '../app_name';
 import { useTheme } from '../themes/theme_context';
 import type { AppTheme } from '../themes/themes';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
-import type { RootStackParamList } from './routes';
+import type { PageParams, PageParamsRef, StackStateParamList } from './page_params';
+import type { PageName } from './routes';
 
-/** The app's name, which the browser tab keeps whatever page is shown. */
-const APP_NAME = 'Rewards';
+const Stack = createNativeStackNavigator<StackStateParamList>();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const PageParamsContext = createContext<PageParams | null>(null);
 
-// The payout page is opened with the home screen's holders, which are live objects. That is
-// safe here: page state is never saved or restored, and no address carries parameters.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+/**
+ * The parameters the page of `route` was opened with, read once: a page that is sliding away
+ * may draw again after the stack has let go of them.
+ */
+function usePageParams<Name extends PageName>(route: PageProps<Name>['route']) {
+  const pageParams = use(PageParamsContext);
+  const [params] = useState(() => {
+    if (pageParams === null) throw new Error('Pages are drawn inside the root stack');
+    return pageParams.read<Name>(route.params as unknown as PageParamsRef);
+  });
+  return params;
+}
 
 function navigationTheme(theme: AppTheme): Theme {
   return {
@@ -39,10 +57,7 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
+type PageProps<Name extends PageName> = NativeStackScreenProps<StackStateParamList, Name>;
 
 // The pages beyond the first load when they are first opened: a browser then fetches each
 // with its forms and lists as a chunk of its own instead of in the bundle every start waits for.
@@ -81,53 +96,58 @@ function PageBackground() {
 
 // Each page is drawn from its parameters alone.
 function PayoutPage({ route }: PageProps<'Payout'>) {
-  return <PayoutScreen {...route.params} />;
+  return <PayoutScreen {...usePageParams<'Payout'>(route)} />;
 }
 
 function WebPage({ route }: PageProps<'WebPage'>) {
-  return <MyWebView {...route.params} />;
+  return <MyWebView {...usePageParams<'WebPage'>(route)} />;
 }
 
 /** The page stack; its first page is `firstPage`, the initialisation screen in the app. */
 export function RootStack({
   theme,
   navigationRef,
+  pageParams,
   firstPage,
   dialogs,
 }: {
   theme: AppTheme;
-  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+  navigationRef: NavigationContainerRefWithCurrent<StackStateParamList>;
+  pageParams: PageParams;
   firstPage: ReactElement;
   dialogs: DialogStack;
 }) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme(theme)}
-      linking={pageLinking}
-      documentTitle={{ formatter: () => APP_NAME }}
-    >
-      <Stack.Navigator
-        initialRouteName="Initialization"
-        screenOptions={{ headerShown: false }}
-        screenListeners={{
-          beforeRemove: (event) => {
-            // While a dialog is up only the browser's back button can take a page away (the
-            // back key and closeTopmostPage reach the dialog first). It does what the back key
-            // does instead, and the browser's address goes back to this page.
-            if (dialogs.isEmpty) return;
-            event.preventDefault();
-            dialogs.handleBack();
-          },
-        }}
+    <PageParamsContext value={pageParams}>
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={(state) => pageParams.keepOnlyPagesOf(state)}
+        theme={navigationTheme(theme)}
+        linking={pageLinking}
+        documentTitle={{ formatter: () => APP_NAME }}
       >
-        <Stack.Screen name="Initialization">{() => firstPage}</Stack.Screen>
-        <Stack.Screen name="Payout" component={PayoutPage} />
-        <Stack.Screen name="WebPage" component={WebPage} />
-        <Stack.Screen name="TasksHistory" component={TasksHistoryScreen} />
-        <Stack.Screen name="PayoutsHistory" component={PayoutsHistoryScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="Initialization"
+          screenOptions={{ headerShown: false }}
+          screenListeners={{
+            beforeRemove: (event) => {
+              // While a dialog is up only the browser's back button can take a page away (the
+              // back key and closeTopmostPage reach the dialog first). It does what the back key
+              // does instead, and the browser's address goes back to this page.
+              if (dialogs.isEmpty) return;
+              event.preventDefault();
+              dialogs.handleBack();
+            },
+          }}
+        >
+          <Stack.Screen name="Initialization">{() => firstPage}</Stack.Screen>
+          <Stack.Screen name="Payout" component={PayoutPage} />
+          <Stack.Screen name="WebPage" component={WebPage} />
+          <Stack.Screen name="TasksHistory" component={TasksHistoryScreen} />
+          <Stack.Screen name="PayoutsHistory" component={PayoutsHistoryScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PageParamsContext>
   );
 }
 

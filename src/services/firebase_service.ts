@@ -26,9 +26,14 @@ export class FirebaseService {
     }
     if (databaseEmulator !== null) {
       // The database SDK loads at its first use (see realtime_database); it connects then.
-      setUpRealtimeDatabase(({ connectDatabaseEmulator, getDatabase }) =>
-        connectDatabaseEmulator(getDatabase(app), databaseEmulator.host, databaseEmulator.port),
-      );
+      setUpRealtimeDatabase(({ connectDatabaseEmulator, forceWebSockets, getDatabase }) => {
+        // The local server speaks WebSockets only. After one failed WebSocket (an offline
+        // spell, a restart of the stack) the SDK would switch to long polling, which that
+        // server refuses with 426, and keep that choice in storage: the balance would never
+        // move again in this browser profile.
+        forceWebSockets();
+        connectDatabaseEmulator(getDatabase(app), databaseEmulator.host, databaseEmulator.port);
+      });
     }
     // Ready once the kept account, if any, has been read back.
     await auth.authStateReady();

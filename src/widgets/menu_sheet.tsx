@@ -14,8 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../data/change_notifier';
 import { useListenable } from '../data/use_listenable';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 import { useTheme } from '../themes/theme_context';
+import { useSheetHistoryEntry } from './sheet_history_entry';
 import { useSheetKeyboard } from './sheet_keyboard';
+import { useReducedMotion } from './use_reduced_motion';
 
 const SLIDE_MS = 250;
 const BACKDROP_OPACITY = 0.5;
@@ -66,6 +69,8 @@ export function MenuSheet({
   const [openness] = useState(() => new Animated.Value(0));
   const [drawn, setDrawn] = useState(false);
   const [height, setHeight] = useState(0);
+  // With less motion asked for, the sheet is simply there, and then gone.
+  const slideMs = useReducedMotion() ? 0 : SLIDE_MS;
 
   if (isOpen && !drawn) setDrawn(true);
   // Closed before it was ever measured: nothing to slide away.
@@ -75,15 +80,15 @@ export function MenuSheet({
     if (!drawn || height === 0) return;
     const slide = Animated.timing(openness, {
       toValue: isOpen ? 1 : 0,
-      duration: SLIDE_MS,
+      duration: slideMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start(({ finished }) => {
       if (finished && !isOpen) setDrawn(false);
     });
     return () => slide.stop();
-  }, [drawn, height, isOpen, openness]);
+  }, [drawn, height, isOpen, openness, slideMs]);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -95,8 +100,10 @@ export function MenuSheet({
   }, [controller, isOpen]);
 
   const [drag] = useState(() => new SheetDrag(openness, controller));
+  useEffect(() => drag.setSlideMs(slideMs), [drag, slideMs]);
   const sheet = useRef<View>(null);
   useSheetKeyboard(sheet, isOpen, () => controller.close());
+  useSheetHistoryEntry(isOpen, () => controller.close());
 
   if (!drawn) return null;
 
@@ -153,6 +160,7 @@ export function MenuSheet({
 /** Lets an open sheet follow the finger and settle open or closed when let go. */
 class SheetDrag {
   private _sheetHeight = 0;
+  private _slideMs = SLIDE_MS;
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_, { dx, dy }) => Math.abs(dy) > 6 && Math.abs(dy) > Math.abs(dx),
     onPanResponderGrant: () => this._openness.stopAnimation(),
@@ -165,6 +173,10 @@ class SheetDrag {
     private readonly _openness: Animated.Value,
     private readonly _controller: MenuController,
   ) {}
+
+  setSlideMs(ms: number): void {
+    this._slideMs = ms;
+  }
 
   setSheetHeight(height: number): void {
     this._sheetHeight = height;
@@ -184,9 +196,9 @@ class SheetDrag {
     }
     Animated.timing(this._openness, {
       toValue: 1,
-      duration: SLIDE_MS,
+      duration: this._slideMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }
 }

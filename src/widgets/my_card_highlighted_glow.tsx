@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useTheme } from '../themes/theme_context';
+import { useReducedMotion } from './use_reduced_motion';
 
 export interface GlowProps {
   borderRadius: number;
@@ -29,8 +30,11 @@ export function PulsingGlow({ borderRadius }: GlowProps) {
   const [opacity] = useState(() =>
     phase.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0, 1] }),
   );
+  // With less motion asked for, the glow stays at its widest.
+  const still = useReducedMotion();
   useEffect(() => {
     phase.setValue(0);
+    if (still) return undefined;
     const pulse = Animated.loop(
       Animated.timing(phase, {
         toValue: 2,
@@ -41,7 +45,7 @@ export function PulsingGlow({ borderRadius }: GlowProps) {
     );
     pulse.start();
     return () => pulse.stop();
-  }, [phase]);
+  }, [phase, still]);
   return (
     <Animated.View
       testID="card-glow"

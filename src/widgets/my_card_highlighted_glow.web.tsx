@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../themes/theme_context';
 import type { GlowProps } from './my_card_highlighted_glow';
+import { useReducedMotion } from './use_reduced_motion';
 
 const GLOW_BLUR_PX = 5;
 
@@ -12,11 +13,17 @@ const GLOW_BLUR_PX = 5;
  */
 export function PulsingGlow({ borderRadius }: GlowProps) {
   const theme = useTheme();
+  // With less motion asked for, the glow stays at its widest.
+  const still = useReducedMotion();
   return (
     <View
       testID="card-glow"
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { borderRadius }, pulseStyle(theme.primary)]}
+      style={[
+        StyleSheet.absoluteFill,
+        { borderRadius },
+        still ? { boxShadow: glowShadow(theme.primary, GLOW_BLUR_PX) } : pulseStyle(theme.primary),
+      ]}
     />
   );
 }
@@ -28,7 +35,7 @@ const pulseSheets = new Map<string, object>();
 function pulseStyle(color: string): object {
   let style = pulseSheets.get(color);
   if (style === undefined) {
-    const shadow = (blur: number) => `0px 0px ${blur}px 0px ${color}`;
+    const shadow = (blur: number) => glowShadow(color, blur);
     style = StyleSheet.create({
       pulse: {
         boxShadow: shadow(GLOW_BLUR_PX),
@@ -44,4 +51,8 @@ function pulseStyle(color: string): object {
     pulseSheets.set(color, style);
   }
   return style;
+}
+
+function glowShadow(color: string, blur: number): string {
+  return `0px 0px ${blur}px 0px ${color}`;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import type { AppNavigator } from '../navigation/app_navigator';
 import { renderInApp } from '../test_support/render_in_app';
@@ -12,7 +12,9 @@ const DEPARTURE_MS = 550;
 /** Shows a notice and lets it be laid out, which starts its arrival as on a phone. */
 async function showNotice(navigator: AppNavigator, text: string) {
   await act(async () => TopSnackBar.show(navigator, <Text>{text}</Text>));
-  await fireEvent(screen.getByText(text), 'layout', {
+  // On the notice's place, whose size it is.
+  const place = screen.getByTestId('top-notice').parent!;
+  await fireEvent(place, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 72 } },
   });
 }
@@ -21,7 +23,10 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('TopSnackBar', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('stays 5 s after it has arrived, then leaves and is removed', async () => {
     const { navigator } = await renderInApp(<Text>Home</Text>);
@@ -65,5 +70,17 @@ describe('TopSnackBar', () => {
     expect(screen.getByText('Second offer')).toBeTruthy();
     await wait(3000);
     expect(screen.queryByText('Second offer')).toBeNull();
+  });
+
+  it('with less motion asked for, takes no time to arrive or leave, and stays its 5 s', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { navigator } = await renderInApp(<Text>Home</Text>);
+    await showNotice(navigator, 'You earned $0.50 USD');
+
+    await wait(STAY_MS - 1);
+    expect(screen.getByText('You earned $0.50 USD')).toBeTruthy();
+    // Far less than either slide would take.
+    await wait(10);
+    expect(screen.queryByText('You earned $0.50 USD')).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, type LayoutChangeEvent } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigator } from '../navigation/app_navigator';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { useReducedMotion } from './use_reduced_motion';
 
 const ARRIVAL_MS = 1200;
 const STAY_MS = 5000;
@@ -40,6 +42,10 @@ function TopNotice({ children, onGone }: { children: ReactNode; onGone: () => vo
   // it should even when the JS thread hears late that an animation has ended.
   const [position] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState<number | null>(null);
+  // With less motion asked for, the notice appears and goes without sliding; it stays as long.
+  const reducedMotion = useReducedMotion();
+  const arrivalMs = reducedMotion ? 0 : ARRIVAL_MS;
+  const departureMs = reducedMotion ? 0 : DEPARTURE_MS;
   const departing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -50,12 +56,12 @@ function TopNotice({ children, onGone }: { children: ReactNode; onGone: () => vo
     position.stopAnimation();
     Animated.timing(position, {
       toValue: 0,
-      duration: DEPARTURE_MS,
+      duration: departureMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    timer.current = setTimeout(onGone, DEPARTURE_MS);
-  }, [position, onGone]);
+    timer.current = setTimeout(onGone, departureMs);
+  }, [position, onGone, departureMs]);
 
   // Arrives once its height is known, so that it starts just out of sight.
   const measured = height !== null;
@@ -63,20 +69,20 @@ function TopNotice({ children, onGone }: { children: ReactNode; onGone: () => vo
     if (!measured || departing.current) return;
     const arrival = Animated.timing(position, {
       toValue: 1,
-      duration: ARRIVAL_MS,
+      duration: arrivalMs,
       easing: elasticOut,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     arrival.start();
     // The stay counts from the end of the arrival.
     timer.current = setTimeout(() => {
       timer.current = setTimeout(depart, STAY_MS);
-    }, ARRIVAL_MS);
+    }, arrivalMs);
     return () => {
       arrival.stop();
       clearTimeout(timer.current);
     };
-  }, [measured, position, depart]);
+  }, [measured, position, depart, arrivalMs]);
 
   // Gone with the overlay entry: replaced by a newer notice or removed after leaving.
   useEffect(
