@@ -197,8 +197,8 @@ export function localStackEnv(
 }
 
 /**
- * A Realtime Database server on 127.0.0.1. firebase-server has one tree for all namespaces and
- * keeps some auth state across clients, so tests of rules want a fresh one per case.
+ * A Realtime Database server on 127.0.0.1. firebase-server has one tree for all namespaces, so
+ * tests that depend on the tree want a fresh one per case.
  */
 export async function startDatabaseServer(
   options: DatabaseServerOptions = {},
