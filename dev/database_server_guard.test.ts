@@ -117,6 +117,11 @@ describe('a bad frame closes its own connection, and the server goes on', () => 
     ],
     ['a key with "."', [put(`/token_registry/x`, { 'a.b': 1 })], 'data the database cannot hold'],
     [
+      'data nested past 768 bytes of path',
+      [merge('/token_registry', { x: { [`${'k'.repeat(400)}`]: { [`${'k'.repeat(400)}`]: 1 } } })],
+      'data the database cannot hold',
+    ],
+    [
       'a number too large for the database',
       [put('/token_registry/x', 1).replace(':1}', ':1e999}')],
       'data the database cannot hold',

@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import type WebSocket from 'ws';
 import type { Server as WebSocketServer } from 'ws';
 
-import { isStorableKey, isStorablePath, MAX_PATH_DEPTH, pathKeys } from './database_keys';
+import { isStorablePath, pathKeys } from './database_keys';
 
 /** Clients split messages into frames of 16,384 characters: at most 3 bytes each in UTF-8. */
 export const MAX_FRAME_BYTES = 3 * 16_384;
@@ -41,7 +41,7 @@ export function messageFault(text: string): string | undefined {
   // The server strips a trailing ".priority" itself.
   const keys = pathKeys(String(body.p ?? '').replace(/\/?\.priority$/, ''));
   if (!isStorablePath(keys)) return 'a path the database cannot hold';
-  if (request.a === 'p' && !isStorableData(body.d as Json, keys.length)) {
+  if (request.a === 'p' && !isStorableData(body.d as Json, keys)) {
     return 'data the database cannot hold';
   }
   if (request.a === 'm' && !isStorableMerge(body.d, keys)) return 'data the database cannot hold';
@@ -59,21 +59,27 @@ function isStorableMerge(children: unknown, at: readonly string[]): boolean {
   if (!isObject(children)) return false;
   return Object.entries(children).every(([childPath, value]) => {
     const keys = [...at, ...pathKeys(childPath)];
-    return childPath !== '' && isStorablePath(keys) && isStorableData(value as Json, keys.length);
+    return childPath !== '' && isStorablePath(keys) && isStorableData(value as Json, keys);
   });
 }
 
-/** Values the database takes: no NaN or infinity, keys it can hold, not nested too deep. */
-function isStorableData(value: Json | undefined, depth: number): boolean {
+/**
+ * Values the database takes at `at`: no NaN or infinity, and keys it can hold, within the path
+ * limits counted from the root.
+ */
+function isStorableData(value: Json | undefined, at: readonly string[]): boolean {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
   if (typeof value === 'number') return Number.isFinite(value);
-  if (value === undefined || depth > MAX_PATH_DEPTH) return false;
-  if (Array.isArray(value)) return value.every((item) => isStorableData(item, depth + 1));
-  return Object.entries(value).every(([key, item]) => {
+  if (value === undefined) return false;
+  const children: [string, Json][] = Array.isArray(value)
+    ? value.map((item, index) => [String(index), item])
+    : Object.entries(value);
+  return children.every(([key, item]) => {
     if (key === '.priority') return item === null || typeof item !== 'object';
     if (key === '.value') return item === null || typeof item !== 'object';
     if (key === '.sv') return item === 'timestamp';
-    return isStorableKey(key) && isStorableData(item, depth + 1);
+    const keys = [...at, key];
+    return isStorablePath(keys) && isStorableData(item, keys);
   });
 }
 
