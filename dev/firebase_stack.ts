@@ -5,21 +5,16 @@
  * Firebase.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
 
+import { exportOnNewAccounts, recoverAccountsFolder, type AccountExporter } from './auth_export';
+import { loadTree, readTreeFile, saveTreeOnChange } from './database_file';
+import { guardUpgrades, MAX_FRAME_BYTES } from './database_server_guard';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 
 export type { RulesDocument } from 'firebase-server';
@@ -45,7 +40,8 @@ export interface FirebaseStackOptions {
   databaseRules?: RulesDocument;
   /**
    * Keeps the Auth emulator's accounts (in `auth/`) and the database tree (in `database.json`)
-   * here across restarts: loaded at start when present, saved by stop(). None: a clean stack.
+   * here across restarts: loaded at start when present, saved shortly after each change and by
+   * stop(). None: a clean stack.
    */
   dataDir?: string;
   /** How long the Auth emulator may take to become ready. Defaults to 60 s. */
@@ -89,7 +85,7 @@ export interface DatabaseServerOptions {
   data?: unknown;
   /** Rules to enforce from the start; without them everything is open. */
   rules?: RulesDocument;
-  /** A JSON file the tree is loaded from when it exists and saved to on stop(). */
+  /** A JSON file the tree is loaded from when it exists, saved to after changes and on stop(). */
   dataFile?: string;
 }
 
@@ -98,15 +94,23 @@ export interface AuthEmulatorOptions {
   port?: number;
   projectId?: string;
   startTimeoutMs?: number;
-  /** A folder the accounts are imported from when it holds an export, and exported to on stop(). */
+  /**
+   * A folder the accounts are imported from when it holds an export, and exported to within a
+   * few seconds of a new account and on stop().
+   */
   dataDir?: string;
 }
 
-/** The database tree and the accounts a stack with this `dataDir` keeps. */
-export function stackDataPaths(dataDir: string): { authDir: string; databaseFile: string } {
+/** Where a local stack with this `dataDir` keeps the accounts, the database and the offer service's data. */
+export function stackDataPaths(dataDir: string): {
+  authDir: string;
+  databaseFile: string;
+  offerServiceDir: string;
+} {
   return {
     authDir: path.join(dataDir, 'auth'),
     databaseFile: path.join(dataDir, 'database.json'),
+    offerServiceDir: path.join(dataDir, 'offer-service'),
   };
 }
 
@@ -193,14 +197,15 @@ export function localStackEnv(
 }
 
 /**
- * A Realtime Database server on 127.0.0.1. firebase-server has one tree for all namespaces and
- * keeps some auth state across clients, so tests of rules want a fresh one per case.
+ * A Realtime Database server on 127.0.0.1. firebase-server has one tree for all namespaces, so
+ * tests that depend on the tree want a fresh one per case.
  */
 export async function startDatabaseServer(
   options: DatabaseServerOptions = {},
 ): Promise<DatabaseServer> {
   const { dataFile } = options;
-  const data = dataFile !== undefined && existsSync(dataFile) ? readTree(dataFile) : options.data;
+  const data =
+    dataFile !== undefined && existsSync(dataFile) ? readTreeFile(dataFile) : options.data;
   // Our own HTTP server, so a busy port is an error we can report instead of an uncaught one.
   const httpServer = http.createServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain' });
@@ -208,7 +213,17 @@ export async function startDatabaseServer(
   });
   await listen(httpServer, options.port ?? 0);
   const port = (httpServer.address() as net.AddressInfo).port;
-  const server = new FirebaseServer({ server: httpServer }, `${LOCAL_HOST}:${port}`, data);
+  const server = new FirebaseServer(
+    { noServer: true, maxPayload: MAX_FRAME_BYTES },
+    `${LOCAL_HOST}:${port}`,
+    null,
+  );
+  for (const key of await loadTree(server, data)) {
+    console.warn(`The database server cannot hold the key ${key}: it was left out.`);
+  }
+  const saver = dataFile === undefined ? undefined : saveTreeOnChange(server, dataFile);
+  // Every frame is checked before the server sees it.
+  httpServer.on('upgrade', guardUpgrades(server.wss));
   // Clients reconnect to the host named in the handshake.
   server.name = `${LOCAL_HOST}:${port}`;
   if (options.rules) server.setRules(options.rules);
@@ -221,7 +236,7 @@ export async function startDatabaseServer(
     stop() {
       stopping ??= (async () => {
         try {
-          if (dataFile !== undefined) writeTree(dataFile, await server.getValue());
+          await saver?.stop();
         } finally {
           await closeDatabaseServer(server, httpServer);
         }
@@ -237,25 +252,6 @@ async function closeDatabaseServer(server: FirebaseServer, httpServer: http.Serv
     httpServer.close(() => resolve());
     httpServer.closeAllConnections();
   });
-}
-
-function readTree(file: string): unknown {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    // Never start over a saved tree we cannot read: stop() would overwrite it.
-    throw new Error(
-      `${path.relative(PROJECT_ROOT, file)} is not valid JSON: ${(error as Error).message}`,
-    );
-  }
-}
-
-/** Written beside and then renamed over, so a crash mid-write never leaves half a tree. */
-function writeTree(file: string, tree: unknown): void {
-  mkdirSync(path.dirname(file), { recursive: true });
-  const partial = `${file}.partial`;
-  writeFileSync(partial, `${JSON.stringify(tree ?? null, null, 2)}\n`);
-  renameSync(partial, file);
 }
 
 function isRulesDocument(value: unknown): value is RulesDocument {
@@ -324,9 +320,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   };
   process.on('exit', onExit);
 
+  let exporter: AccountExporter | undefined;
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
+      await exporter?.stop();
       // A finished export replaces the whole folder, and this marker with it.
       const pending = dataDir === undefined ? undefined : path.join(dataDir, EXPORT_PENDING);
       if (pending !== undefined && isRunning(child)) {
@@ -352,6 +350,16 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     await stop();
     throw error;
   }
+  exporter =
+    dataDir === undefined
+      ? undefined
+      : exportOnNewAccounts({
+          authOrigin: origin,
+          hubOrigin: `http://${LOCAL_HOST}:${hubPort}`,
+          projectId,
+          dataDir,
+          keptCount: keptAccounts.length,
+        });
 
   return {
     projectId,
@@ -383,6 +391,7 @@ export function keptAccountCount(dataDir: string): number {
 
 /** The accounts of the emulator export in `dataDir`, none when it holds no export. */
 function exportedAccounts(dataDir: string): ExportedAccount[] {
+  recoverAccountsFolder(dataDir);
   const metadataFile = path.join(dataDir, 'firebase-export-metadata.json');
   if (!existsSync(metadataFile)) return [];
   const metadata = JSON.parse(readFileSync(metadataFile, 'utf8')) as { auth?: { path?: string } };

@@ -82,7 +82,12 @@ async function main(): Promise<void> {
           STEP.offers,
           'OFFER_SERVICE_PORT',
           settings.offerServicePort,
-          startOfferService({ port: settings.offerServicePort }),
+          startOfferService({
+            port: settings.offerServicePort,
+            // Tickets and demo offers are kept with the accounts and balances they belong to.
+            dataDir: kept.offerServiceDir,
+            stateFile: path.join(kept.offerServiceDir, 'demo_offers.json'),
+          }),
         ),
       (service) => service.stop(),
     ),
