@@ -7,6 +7,7 @@ import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
 import { reportUncaughtError } from './platform/uncaught_errors';
+import { AuthService } from './services/auth_service';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { setupLocator } from './setup_locator';
@@ -37,6 +38,7 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();
+    startSigningIn();
     await _setupNotifications();
     await fonts;
   } catch (error) {
@@ -44,6 +46,16 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     throw error;
   }
   startup.ready();
+}
+
+/**
+ * A new user's first wall waits for the anonymous sign-in, so it goes out as soon as Firebase is
+ * up instead of after the fonts and the first render. The sign-in screen joins it (one sign-in
+ * at a time) and shows its outcome; a kept account needs none.
+ */
+function startSigningIn(): void {
+  const authService = locator.get(AuthService);
+  if (authService.getUser() === null) authService.signIn().catch(reportUncaughtError);
 }
 
 function makeFacilitiesReady(): void {
