@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { Fragment, StrictMode } from 'react';
+import { Fragment, StrictMode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
+import { hideBootView } from './platform/boot_view';
 import { reportUncaughtError } from './platform/uncaught_errors';
 import { AuthService } from './services/auth_service';
 import { NotificationsService } from './services/notifications_service';
@@ -72,6 +73,9 @@ export async function _setupNotifications(): Promise<void> {
 
 export function AppHost({ state }: { state: StartupState }) {
   const { stage, error } = useListenable(state);
+  useEffect(() => {
+    if (stage === 'failed') hideBootView();
+  }, [stage]);
   if (stage === 'ready') return <MyApp />;
   return (
     <View style={[styles.host, { backgroundColor: BOOT_THEME.pageBackground }]}>
