@@ -45,7 +45,7 @@ async function visitTwice(
 }
 
 /** The wall request's device fields as the app sends them, so the references send the same. */
-async function appDeviceFields(
+export async function appDeviceFields(
   browser: Browser,
   stack: WebStack,
   heading: string,
