@@ -8,6 +8,8 @@ describe('the page before the app has run', () => {
     const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const scripts = await holdRequests(context, `${appOrigin()}/_expo/static/js/**`);
+    // The sign-in waits too, so the app's first waiting view stays up to be measured.
+    const signIn = await holdRequests(context, `${process.env.E2E_AUTH_EMULATOR_ORIGIN}/**`);
     await page.goto(appOrigin(), { waitUntil: 'commit' });
     await scripts.held();
 
@@ -20,15 +22,15 @@ describe('the page before the app has run', () => {
     await screenshot(page, 'boot-view');
 
     await scripts.release();
-    await page
-      .getByText('Setting up your account...')
-      .or(page.getByText('Loading offers...'))
-      .waitFor();
+    await page.getByText('Setting up your account...').waitFor();
     await expect(page.locator('#boot-view').count()).resolves.toBe(0);
     const appSpinner = await page.getByTestId('loading-spinner').boundingBox();
     // Where the page's spinner was, so nothing jumps when one takes over from the other.
     expect(Math.abs(appSpinner!.x - bootSpinner!.x)).toBeLessThanOrEqual(2);
     expect(Math.abs(appSpinner!.y - bootSpinner!.y)).toBeLessThanOrEqual(2);
+
+    await signIn.release();
+    await page.getByText('Your Earnings:').waitFor();
     await context.close();
   });
 });
