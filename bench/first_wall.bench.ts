@@ -25,7 +25,7 @@ const AIM_FIRST_PAINT_MS = 100;
 const NETWORKS: readonly NetworkKind[] = ['loopback', 'throttled'];
 type VisitKind = 'fresh' | 'returning';
 const VISITS: readonly VisitKind[] = ['fresh', 'returning'];
-type PageName = 'app' | 'reference' | 'bare';
+type PageName = 'app' | 'reference' | 'bare' | 'baseline';
 
 /** A new visitor, then the same visitor again: one browser profile, two pages one after the other. */
 async function visitTwice(
@@ -68,7 +68,7 @@ export async function appDeviceFields(
 type Runs = Record<NetworkKind, Record<VisitKind, Record<PageName, Visit[]>>>;
 
 function emptyRuns(): Runs {
-  const pages = () => ({ app: [], reference: [], bare: [] });
+  const pages = () => ({ app: [], reference: [], bare: [], baseline: [] });
   return {
     loopback: { fresh: pages(), returning: pages() },
     throttled: { fresh: pages(), returning: pages() },
@@ -86,7 +86,7 @@ function ratioText(subject: readonly number[], reference: readonly number[]): st
   );
 }
 
-const PAGE_LABELS: Record<PageName, string> = {
+const PAGE_LABELS: Record<Exclude<PageName, 'baseline'>, string> = {
   app: 'app',
   reference: 'reference app',
   bare: 'bare page',
@@ -114,6 +114,25 @@ function printTable(
         `  ${`${network}, ${kind}`.padEnd(20)}${format(median(app)).padStart(11)}` +
           `${format(median(reference)).padStart(15)}${format(median(bare)).padStart(12)}   ` +
           `${ratioText(app, reference).padEnd(20)} ${ratioText(app, bare)}`,
+      );
+    }
+  }
+}
+
+/** Today's app beside the app at the baseline commit, measured in the same run. */
+function printBaseline(
+  revision: string,
+  runs: Runs,
+  figure: (visit: Visit) => number,
+  format: (value: number) => string,
+): void {
+  for (const network of NETWORKS) {
+    for (const kind of VISITS) {
+      const of = (name: PageName) => runs[network][kind][name].map(figure);
+      console.log(
+        `  ${`${network}, ${kind}`.padEnd(20)} at ${revision} ${format(median(of('baseline')))}` +
+          `, now ${format(median(of('app')))}: now / then ${ratioText(of('app'), of('baseline'))}` +
+          `; then / reference app ${ratioText(of('baseline'), of('reference'))}`,
       );
     }
   }
@@ -189,13 +208,14 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
   try {
     // Also warms up the servers and the browser for every page.
     const device = await appDeviceFields(browser, stack, heading);
-    const urls: Record<PageName, string> = {
+    const urls: Partial<Record<PageName, string>> = {
       app: stack.appUrl,
       reference: withDeviceFields(stack.reference.url, device),
       bare: bareWallUrl(stack, device),
+      ...(stack.baseline && { baseline: stack.baseline.url }),
     };
     const names = Object.keys(urls) as PageName[];
-    for (const name of names) await visitTwice(browser, urls[name], heading, 'loopback');
+    for (const name of names) await visitTwice(browser, urls[name]!, heading, 'loopback');
     const floorContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await visit(floorContext, stack.bareExpo.url, BARE_EXPO_APP_TEXT, 'loopback');
     await floorContext.close();
@@ -208,7 +228,7 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
         // Which page goes first turns every run, so drift hits all three.
         for (let i = 0; i < names.length; i++) {
           const name = names[(run + i) % names.length]!;
-          const visits = await visitTwice(browser, urls[name], heading, network);
+          const visits = await visitTwice(browser, urls[name]!, heading, network);
           for (const kind of VISITS) runs[network][kind][name].push(visits[kind]);
         }
       }
@@ -246,6 +266,16 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
       kb,
     );
     printAims(runs);
+    if (stack.baseline !== null) {
+      const { revision } = stack.baseline;
+      console.log(`the app at ${revision}, built and measured in this run:`);
+      console.log(' first card');
+      printBaseline(revision, runs, (visit) => visit.firstCard, ms);
+      console.log(' first paint');
+      printBaseline(revision, runs, (visit) => visit.firstPaint, ms);
+      console.log(' bytes before the first card');
+      printBaseline(revision, runs, (visit) => visit.bytes, kb);
+    }
     console.log(
       pairedLine(
         'framework floor: one text',

@@ -83,17 +83,21 @@ export async function measureLighthouse(stack: WebStack): Promise<void> {
   // The reference app sends the app's own device fields, as in the first-wall bench.
   const browser = await launchChromium();
   const device = await appDeviceFields(browser, stack, heading).finally(() => browser.close());
-  const pages = {
+  const baseline = stack.baseline && `app at ${stack.baseline.revision}`;
+  const pages: Record<string, string> = {
     app: stack.appUrl,
     'reference app': withDeviceFields(stack.reference.url, device),
+    ...(stack.baseline && { [baseline!]: stack.baseline.url }),
   };
   const profileDir = mkdtempSync(path.join(stack.runDir, 'lighthouse-'));
   const chromium = await startChromium(profileDir);
-  const results: Record<keyof typeof pages, Figures[]> = { app: [], 'reference app': [] };
+  const results: Record<string, Figures[]> = Object.fromEntries(
+    Object.keys(pages).map((name) => [name, []]),
+  );
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const name of Object.keys(pages) as (keyof typeof pages)[]) {
-        results[name].push(await audit(pages[name], chromium.port));
+      for (const name of Object.keys(pages)) {
+        results[name]!.push(await audit(pages[name]!, chromium.port));
       }
     }
   } finally {
@@ -104,8 +108,7 @@ export async function measureLighthouse(stack: WebStack): Promise<void> {
   console.log(
     `Lighthouse 12 (mobile, simulated throttling), served with gzip: medians of ${RUNS} runs`,
   );
-  const of = (name: keyof typeof pages, key: keyof Figures) =>
-    median(results[name].map((r) => r[key]));
+  const of = (name: string, key: keyof Figures) => median(results[name]!.map((r) => r[key]));
   const rows: [string, keyof Figures, (value: number) => string][] = [
     ['performance score', 'score', (value) => value.toFixed(0)],
     ['first contentful paint', 'fcp', ms],
@@ -119,7 +122,8 @@ export async function measureLighthouse(stack: WebStack): Promise<void> {
     console.log(
       `  ${label.padEnd(26)} reference app ${format(reference).padStart(10)}   app ${format(app).padStart(10)}` +
         `   ratio ${(app / reference).toFixed(2)}x` +
-        `   (app runs: ${results.app.map((r) => format(r[key])).join(', ')})`,
+        `   (app runs: ${results.app!.map((r) => format(r[key])).join(', ')})` +
+        (baseline ? `   ${baseline} ${format(of(baseline, key))}` : ''),
     );
   }
   const lcpRatio = of('app', 'lcp') / of('reference app', 'lcp');

@@ -13,6 +13,7 @@ import { startOfferService, type OfferService } from '../dev/offer-service/serve
 import { PROJECT_TMP } from '../dev/project_paths';
 import type { StaticServer } from '../e2e/static_server';
 import { buildBareExpoApp } from './bare_expo_app';
+import { BASELINE_REVISION, buildBaselineApp } from './baseline_app';
 import { serveLikeAHost } from './host_server';
 import { buildReferenceApp } from './reference_app';
 import { startWallOverride, type WallOverride } from './wall_override';
@@ -38,6 +39,8 @@ export interface WebStack {
    * address without the device fields, see `withDeviceFields`.
    */
   readonly reference: { readonly build: WebBuild; readonly url: string };
+  /** The app at an earlier commit, when BENCH_BASELINE names one (baseline_app.ts). */
+  readonly baseline: { readonly revision: string; readonly url: string } | null;
   /** Where this run keeps its builds. */
   readonly runDir: string;
   stop(): Promise<void>;
@@ -74,10 +77,13 @@ export async function startWebStack(): Promise<WebStack> {
       EXPO_PUBLIC_PROBE_HOST: new URL(walls.origin).host,
     };
     // Side by side: each build has its own Metro cache.
-    const [build, bareExpoBuild, referenceBuild] = await Promise.all([
+    const [build, bareExpoBuild, referenceBuild, baselineBuild] = await Promise.all([
       buildWeb(path.join(runDir, 'web'), env),
       buildBareExpoApp(path.join(runDir, 'bare-expo')),
       buildReferenceApp(path.join(runDir, 'reference'), env),
+      BASELINE_REVISION === null
+        ? null
+        : buildBaselineApp(path.join(runDir, 'baseline'), BASELINE_REVISION, env),
     ]);
     // The bare page is served from the same server as the app, so both pay the same to load.
     copyFileSync(path.join(__dirname, 'pages', BARE_PAGE), path.join(build.dir, BARE_PAGE));
@@ -87,6 +93,12 @@ export async function startWebStack(): Promise<WebStack> {
     stops.push(() => bareExpoWeb.stop());
     const referenceWeb: StaticServer = await serveLikeAHost(referenceBuild.dir);
     stops.push(() => referenceWeb.stop());
+    let baseline: WebStack['baseline'] = null;
+    if (baselineBuild !== null) {
+      const baselineWeb = await serveLikeAHost(baselineBuild.dir);
+      stops.push(() => baselineWeb.stop());
+      baseline = { revision: BASELINE_REVISION!, url: `${baselineWeb.origin}/` };
+    }
 
     return {
       build,
@@ -99,6 +111,7 @@ export async function startWebStack(): Promise<WebStack> {
       walls,
       bareExpo: { build: bareExpoBuild, url: `${bareExpoWeb.origin}/` },
       reference: { build: referenceBuild, url: `${referenceWeb.origin}/` },
+      baseline,
       runDir,
       stop,
     };
