@@ -86,6 +86,20 @@ describe('AuthService against the Auth emulator', () => {
     await closeApp();
   });
 
+  it('joins a sign-in that is under way instead of making a second account', async () => {
+    const auth = await startApp(phoneStorage(), stack.auth);
+    try {
+      // Two sign-ups at once would make two accounts, and the later would replace the earlier.
+      const [first, second] = await Promise.all([auth.signIn(), auth.signIn()]);
+      expect(first?.userId).toEqual(expect.any(String));
+      expect(second).toEqual(first);
+      expect(auth.getUser()).toEqual(first);
+    } finally {
+      await signOut(getAuth());
+      await closeApp();
+    }
+  });
+
   it('gives exactly "Please check your internet connection." when nothing answers', async () => {
     const auth = await startApp(phoneStorage(), { host: '127.0.0.1', port: await freePort() });
     // The SDK leaves its 30 s request time-out running when a request fails outright, which

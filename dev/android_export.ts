@@ -1,0 +1,100 @@
+/**
+ * The phone's JavaScript bundle, as `expo export --platform android` writes it: Hermes bytecode
+ * by default, plain JavaScript on request. Used by the test that it builds and by the size bench.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { readLocalEnv } from './local_env';
+import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
+
+export interface AndroidExportOptions {
+  /** The Expo project to build; the app by default. */
+  readonly projectDir?: string;
+  /** Build settings; the local stack's by default, so nothing of the caller's shell leaks in. */
+  readonly env?: Record<string, string>;
+  /** Hermes bytecode (the default, what a release build ships) or plain JavaScript. */
+  readonly bytecode?: boolean;
+  readonly sourceMaps?: boolean;
+}
+
+export interface AndroidExport {
+  readonly dir: string;
+  /** The one bundle of the export. */
+  readonly bundle: string;
+  /** Beside the bundle, when source maps were asked for. */
+  readonly sourceMap: string | null;
+}
+
+const BUNDLE_DIR = '_expo/static/js/android';
+
+/** Exports the Android bundle of `projectDir` into `outputDir` (under a minute on a quiet machine). */
+export function exportAndroid(
+  outputDir: string,
+  {
+    projectDir = PROJECT_ROOT,
+    env = readLocalEnv(),
+    bytecode = true,
+    sourceMaps = false,
+  }: AndroidExportOptions = {},
+): Promise<AndroidExport> {
+  // Metro keeps its cache under the temp folder; a private one lets builds run side by side.
+  const tmp = path.join(path.dirname(outputDir), `${path.basename(outputDir)}-tmp`);
+  mkdirSync(tmp, { recursive: true });
+  const args = [
+    EXPO_CLI,
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    outputDir,
+    // Settings are inlined at build time, so a cached bundle may hold others.
+    '--clear',
+    ...(bytecode ? [] : ['--no-bytecode']),
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) {
+        reject(
+          new Error(`expo export --platform android failed (${code}):\n${output.slice(-4000)}`),
+        );
+        return;
+      }
+      try {
+        resolve(readExport(outputDir, sourceMaps));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+function readExport(dir: string, sourceMaps: boolean): AndroidExport {
+  const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android?: { bundle: string } };
+  };
+  const bundleName = metadata.fileMetadata.android?.bundle;
+  if (bundleName === undefined) throw new Error(`No Android bundle in ${dir}/metadata.json`);
+  const bundle = path.join(dir, bundleName);
+  const map = `${path.basename(bundle)}.map`;
+  const hasMap = readdirSync(path.join(dir, BUNDLE_DIR)).includes(map);
+  if (sourceMaps && !hasMap) throw new Error(`No source map beside ${bundle}`);
+  return { dir, bundle, sourceMap: hasMap ? `${bundle}.map` : null };
+}
+
+/** The source files a bundle was built from, relative to the project, as its source map names them. */
+export function bundledSources(sourceMap: string): string[] {
+  const map = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
+  return map.sources.map((source) => source.replace(/^\//, ''));
+}
