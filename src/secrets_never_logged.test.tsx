@@ -23,7 +23,7 @@ import {
   FakeInternetChecker,
   FakeRemoteMessaging,
   wall,
-} from './screens/home/test_fakes';
+} from './test_support/home_fakes';
 import { AuthService, NETWORK_ERROR_MESSAGE } from './services/auth_service';
 import { InternetCheckerService } from './services/internet_checker_service';
 import { RemoteMessagingService } from './services/remote_messaging_service';
