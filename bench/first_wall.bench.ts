@@ -9,7 +9,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium } from '../dev/browser/chromium';
 import { BARE_EXPO_APP_TEXT } from './bare_expo_app';
 import { kb, median, ms, pairedLine, quantile } from './figures';
 import { isSignIn, isWall, longTaskMs, phasesOf } from './first_wall_phases';

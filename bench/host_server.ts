@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { StaticServer } from '../e2e/static_server';
+import type { StaticServer } from '../dev/browser/static_server';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

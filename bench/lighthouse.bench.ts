@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromiumPath, launchChromium } from '../e2e/chromium';
+import { chromiumPath, launchChromium } from '../dev/browser/chromium';
 import { kb, median, ms } from './figures';
 import { appDeviceFields } from './first_wall.bench';
 import { runAsMain } from './run_as_main';

@@ -11,7 +11,7 @@ import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/fi
 import { readLocalEnv } from '../dev/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
-import type { StaticServer } from '../e2e/static_server';
+import type { StaticServer } from '../dev/browser/static_server';
 import { buildBareExpoApp } from './bare_expo_app';
 import { BASELINE_REVISION, buildBaselineApp } from './baseline_app';
 import { serveLikeAHost } from './host_server';

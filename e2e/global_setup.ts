@@ -13,8 +13,8 @@ import { freePort } from '../dev/local_ports';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
 import { serveBalanceWriter } from './balance_writer';
-import { serveStatic, type StaticServer } from './static_server';
-import { exportWeb } from './web_export';
+import { serveStatic, type StaticServer } from '../dev/browser/static_server';
+import { exportWeb } from '../dev/browser/web_export';
 
 export interface E2eStack {
   offers: OfferService;

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/chromium';
+import { launchChromium } from '../browser/chromium';
 import { startDatabaseServer, type DatabaseServer } from '../firebase_stack';
 import { startOfferService, type OfferService } from './server';
 

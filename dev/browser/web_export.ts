@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_CLI, PROJECT_ROOT } from '../dev/project_paths';
+import { EXPO_CLI, PROJECT_ROOT } from '../project_paths';
 
 export interface WebExportOptions {
   /** The Expo project to build; the app by default. */
