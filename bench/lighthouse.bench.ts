@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromiumPath, launchChromium } from '../dev/browser/chromium';
+import { CHROMIUM_FLAGS, chromiumPath, launchChromium } from '../dev/browser/chromium';
 import { kb, median, ms } from './figures';
 import { appDeviceFields } from './first_wall.bench';
 import { runAsMain } from './run_as_main';
@@ -30,13 +30,9 @@ async function startChromium(profileDir: string): Promise<{ port: number; child:
     chromiumPath(),
     [
       '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      // Chromium refuses to start as root with its sandbox; other users keep it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...CHROMIUM_FLAGS,
       '--remote-debugging-address=127.0.0.1',
       '--remote-debugging-port=0',
       `--user-data-dir=${profileDir}`,

@@ -2,12 +2,12 @@
  * The phone's JavaScript bundle, as `expo export --platform android` writes it: Hermes bytecode
  * by default, plain JavaScript on request. Used by the test that it builds and by the size bench.
  */
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { runExpoExport } from './expo_export';
 import { readLocalEnv } from './local_env';
-import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
+import { PROJECT_ROOT } from './project_paths';
 
 export interface AndroidExportOptions {
   /** The Expo project to build; the app by default. */
@@ -30,7 +30,7 @@ export interface AndroidExport {
 const BUNDLE_DIR = '_expo/static/js/android';
 
 /** Exports the Android bundle of `projectDir` into `outputDir` (under a minute on a quiet machine). */
-export function exportAndroid(
+export async function exportAndroid(
   outputDir: string,
   {
     projectDir = PROJECT_ROOT,
@@ -39,45 +39,14 @@ export function exportAndroid(
     sourceMaps = false,
   }: AndroidExportOptions = {},
 ): Promise<AndroidExport> {
-  // Metro keeps its cache under the temp folder; a private one lets builds run side by side.
-  const tmp = path.join(path.dirname(outputDir), `${path.basename(outputDir)}-tmp`);
-  mkdirSync(tmp, { recursive: true });
-  const args = [
-    EXPO_CLI,
-    'export',
-    '--platform',
-    'android',
-    '--output-dir',
+  await runExpoExport({
+    platform: 'android',
+    projectDir,
     outputDir,
-    // Settings are inlined at build time, so a cached bundle may hold others.
-    '--clear',
-    ...(bytecode ? [] : ['--no-bytecode']),
-    ...(sourceMaps ? ['--source-maps'] : []),
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectDir,
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code !== 0) {
-        reject(
-          new Error(`expo export --platform android failed (${code}):\n${output.slice(-4000)}`),
-        );
-        return;
-      }
-      try {
-        resolve(readExport(outputDir, sourceMaps));
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+    env,
+    flags: [...(bytecode ? [] : ['--no-bytecode']), ...(sourceMaps ? ['--source-maps'] : [])],
   });
+  return readExport(outputDir, sourceMaps);
 }
 
 function readExport(dir: string, sourceMaps: boolean): AndroidExport {

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDatabaseServer, type DatabaseServer } from './firebase_stack';
+import { startDatabaseServer, type DatabaseServer } from './database_server';
 import { DatabaseBalances } from './offer-service/database_balances';
 import { PROJECT_TMP } from './project_paths';
 

@@ -24,13 +24,8 @@ import {
   type Database,
 } from 'firebase/database';
 
-import {
-  startAuthEmulator,
-  startDatabaseServer,
-  type AuthEmulator,
-  type DatabaseServer,
-  type RulesDocument,
-} from './firebase_stack';
+import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
+import { startDatabaseServer, type DatabaseServer, type RulesDocument } from './database_server';
 import { PROJECT_ROOT } from './project_paths';
 
 const PROJECT_ID = 'demo-database-rules';

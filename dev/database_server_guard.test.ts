@@ -16,12 +16,8 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/dat
 import WebSocket from 'ws';
 
 import { MAX_FRAME_BYTES, POLICY_VIOLATION } from './database_server_guard';
-import {
-  localStackEnv,
-  readProjectDatabaseRules,
-  startFirebaseStack,
-  type FirebaseStack,
-} from './firebase_stack';
+import { readProjectDatabaseRules } from './database_server';
+import { localStackEnv, startFirebaseStack, type FirebaseStack } from './firebase_stack';
 import { DatabaseBalances } from './offer-service/database_balances';
 
 let stack: FirebaseStack;

@@ -11,19 +11,12 @@
  */
 import path from 'node:path';
 
+import { DEFAULT_PROJECT_ID, keptAccountCount, startAuthEmulator } from './auth_emulator';
+import { readProjectDatabaseRules, startDatabaseServer } from './database_server';
 import { startExpoWebServer, type ExpoWebServer } from './expo_web_server';
-import {
-  DEFAULT_PROJECT_ID,
-  keptAccountCount,
-  LOCAL_HOST,
-  localStackEnv,
-  readProjectDatabaseRules,
-  stackDataPaths,
-  startAuthEmulator,
-  startDatabaseServer,
-} from './firebase_stack';
+import { localStackEnv, stackDataPaths } from './firebase_stack';
 import { readLocalEnv } from './local_env';
-import { checkPortsFree } from './local_ports';
+import { checkPortsFree, LOCAL_HOST } from './local_ports';
 import { startOfferService } from './offer-service/server';
 import { openBrowser } from './open_browser';
 import { PROJECT_ROOT } from './project_paths';

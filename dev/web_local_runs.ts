@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { freePorts } from './firebase_stack';
+import { freePorts } from './local_ports';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 
 const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');

@@ -1,12 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  localStackEnv,
-  readProjectDatabaseRules,
-  startFirebaseStack,
-  type FirebaseStack,
-} from '../dev/firebase_stack';
+import { readProjectDatabaseRules } from '../dev/database_server';
+import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
 import { startExpoWebServer, type ExpoWebServer } from '../dev/expo_web_server';
 import { readLocalEnv } from '../dev/local_env';
 import { freePort } from '../dev/local_ports';

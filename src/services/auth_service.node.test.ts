@@ -5,7 +5,8 @@ import { deleteApp, getApp } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
 import { firstValueFrom, filter } from 'rxjs';
 
-import { freePort, startFirebaseStack, type FirebaseStack } from '../../dev/firebase_stack';
+import { startFirebaseStack, type FirebaseStack } from '../../dev/firebase_stack';
+import { freePort } from '../../dev/local_ports';
 import { readLocalEnv } from '../../dev/local_env';
 import type { EmulatorAddress } from '../config';
 import { authRoutes, type AuthRoute } from '../navigation/auth_route';
