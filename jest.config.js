@@ -3,14 +3,10 @@
  * `e2e` drives the exported web build in Chromium, `e2e-dev` the development build (what
  * `web:local` serves) through the journeys listed below.
  */
-const nodeTests = [
-  '<rootDir>/src/*.test.ts',
-  '<rootDir>/src/services/**/*.test.ts',
-  '<rootDir>/src/models/**/*.test.ts',
-  '<rootDir>/dev/**/*.test.ts',
-  // Anything else that talks to real local servers.
-  '<rootDir>/src/**/*.node.test.ts',
-];
+// Which project a test belongs to, by one rule: tests under dev/ and tests named *.node.test.ts
+// run in plain Node (services, records, the local stack); every other test under src/ renders
+// with jest-expo.
+const nodeTests = ['<rootDir>/dev/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'];
 
 // The phone runs the React Native build of Firebase Auth; so do the tests, which gives them
 // the same persistence as the app (getReactNativePersistence).
@@ -39,7 +35,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', ...nodeTests.map(toIgnorePattern)],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup_app.ts'],
       moduleNameMapper: firebaseAuthOnPhone,
       transform: { '\\.mjs$': 'babel-jest' },
@@ -67,12 +63,3 @@ module.exports = {
     },
   ],
 };
-
-function toIgnorePattern(glob) {
-  const pattern = glob
-    .replace('<rootDir>', '')
-    .split('/**/')
-    .map((part) => part.replace(/\./g, '\\.').replace(/\*/g, '[^/]*'))
-    .join('/(?:.*/)?');
-  return `${pattern}$`;
-}

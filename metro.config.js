@@ -27,4 +27,14 @@ config.resolver.blockList = [
   new RegExp(`^${scratch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
 ];
 
+// The web export also evaluates each module at its first use rather than at start-up: most of
+// the bundle is screens and libraries the first wall never draws. The browser journeys check it.
+if (isWebExport(process.argv)) {
+  const { getTransformOptions } = config.transformer;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = await getTransformOptions(...args);
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+}
+
 module.exports = config;

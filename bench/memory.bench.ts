@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium } from '../dev/browser/chromium';
 import { kb, ratioLine } from './figures';
 import { firstCardProbe } from './page_probes';
 import { runAsMain } from './run_as_main';

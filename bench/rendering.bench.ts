@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium } from '../dev/browser/chromium';
 import { ratioLine } from './figures';
 import { firstCardProbe, REACT_COMMIT_COUNTER } from './page_probes';
 import { runAsMain } from './run_as_main';

@@ -1,19 +1,23 @@
 /**
  * The browser measures on one web build and one local stack: bundle size, time to first wall,
- * rendering and memory. `node --import tsx bench/web_app.bench.ts first_wall memory` runs only
- * the named ones.
+ * rendering, memory and Lighthouse; and the Android bundle's size beside the reference app's.
+ * `node --import tsx bench/web_app.bench.ts first_wall memory` runs only the named ones.
  */
+import { measureAndroidSize } from './android_size.bench';
 import { measureBundleSize } from './bundle_size.bench';
 import { measureFirstWall } from './first_wall.bench';
+import { measureLighthouse } from './lighthouse.bench';
 import { measureMemory } from './memory.bench';
 import { measureRendering } from './rendering.bench';
 import { startWebStack, type WebStack } from './web_stack';
 
 const MEASURES: Record<string, (stack: WebStack) => Promise<void>> = {
   bundle_size: measureBundleSize,
+  android_size: measureAndroidSize,
   first_wall: measureFirstWall,
   rendering: measureRendering,
   memory: measureMemory,
+  lighthouse: measureLighthouse,
 };
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../dev/project_paths';
-import { exportWeb } from '../e2e/web_export';
+import { exportWeb } from '../dev/browser/web_export';
 
 export interface WebBuild {
   readonly dir: string;

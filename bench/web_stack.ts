@@ -1,7 +1,8 @@
 /**
  * What the browser measures run against: the local stack (reference offer service, Auth
- * emulator, database server), the web build pointed at it, and the bare reference page, both
- * served by the same kind of static server the browser tests use.
+ * emulator, database server), the web build pointed at it, the reference app built with the same
+ * settings, the bare reference page and the smallest Expo web app, all served as a host serves
+ * them (gzip, cacheable hashed files; host_server.ts).
  */
 import { copyFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -10,8 +11,11 @@ import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/fi
 import { readLocalEnv } from '../dev/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
-import { serveStatic, type StaticServer } from '../e2e/static_server';
+import type { StaticServer } from '../dev/browser/static_server';
 import { buildBareExpoApp } from './bare_expo_app';
+import { BASELINE_REVISION, buildBaselineApp } from './baseline_app';
+import { serveLikeAHost } from './host_server';
+import { buildReferenceApp } from './reference_app';
 import { startWallOverride, type WallOverride } from './wall_override';
 import { buildWeb, type WebBuild } from './web_build';
 
@@ -30,12 +34,21 @@ export interface WebStack {
   readonly walls: WallOverride;
   /** The smallest Expo web app, built alike and served the same way: the framework's floor. */
   readonly bareExpo: { readonly build: WebBuild; readonly url: string };
+  /**
+   * The smallest app of our kind (reference_app.ts), built alike and served the same way; its
+   * address without the device fields, see `withDeviceFields`.
+   */
+  readonly reference: { readonly build: WebBuild; readonly url: string };
+  /** The app at an earlier commit, when BENCH_BASELINE names one (baseline_app.ts). */
+  readonly baseline: { readonly revision: string; readonly url: string } | null;
+  /** Where this run keeps its builds. */
+  readonly runDir: string;
   stop(): Promise<void>;
 }
 
 const BARE_PAGE = 'bare_wall.html';
 
-/** Starts the stack, builds the app against it (about a minute) and serves both pages. */
+/** Starts the stack, builds the three apps against it (about a minute) and serves them. */
 export async function startWebStack(): Promise<WebStack> {
   const runDir = path.join(PROJECT_TMP, `bench-${process.pid}`);
   rmSync(runDir, { recursive: true, force: true });
@@ -63,14 +76,29 @@ export async function startWebStack(): Promise<WebStack> {
       // On web the connectivity probe is a request to this host, so it must answer.
       EXPO_PUBLIC_PROBE_HOST: new URL(walls.origin).host,
     };
-    const build = await buildWeb(path.join(runDir, 'web'), env);
+    // Side by side: each build has its own Metro cache.
+    const [build, bareExpoBuild, referenceBuild, baselineBuild] = await Promise.all([
+      buildWeb(path.join(runDir, 'web'), env),
+      buildBareExpoApp(path.join(runDir, 'bare-expo')),
+      buildReferenceApp(path.join(runDir, 'reference'), env),
+      BASELINE_REVISION === null
+        ? null
+        : buildBaselineApp(path.join(runDir, 'baseline'), BASELINE_REVISION, env),
+    ]);
     // The bare page is served from the same server as the app, so both pay the same to load.
     copyFileSync(path.join(__dirname, 'pages', BARE_PAGE), path.join(build.dir, BARE_PAGE));
-    const web: StaticServer = await serveStatic(build.dir);
+    const web: StaticServer = await serveLikeAHost(build.dir);
     stops.push(() => web.stop());
-    const bareExpoBuild = await buildBareExpoApp(path.join(runDir, 'bare-expo'));
-    const bareExpoWeb: StaticServer = await serveStatic(bareExpoBuild.dir);
+    const bareExpoWeb: StaticServer = await serveLikeAHost(bareExpoBuild.dir);
     stops.push(() => bareExpoWeb.stop());
+    const referenceWeb: StaticServer = await serveLikeAHost(referenceBuild.dir);
+    stops.push(() => referenceWeb.stop());
+    let baseline: WebStack['baseline'] = null;
+    if (baselineBuild !== null) {
+      const baselineWeb = await serveLikeAHost(baselineBuild.dir);
+      stops.push(() => baselineWeb.stop());
+      baseline = { revision: BASELINE_REVISION!, url: `${baselineWeb.origin}/` };
+    }
 
     return {
       build,
@@ -82,6 +110,9 @@ export async function startWebStack(): Promise<WebStack> {
       firebaseApiKey: localEnv.EXPO_PUBLIC_FIREBASE_API_KEY!,
       walls,
       bareExpo: { build: bareExpoBuild, url: `${bareExpoWeb.origin}/` },
+      reference: { build: referenceBuild, url: `${referenceWeb.origin}/` },
+      baseline,
+      runDir,
       stop,
     };
   } catch (error) {
@@ -90,14 +121,25 @@ export async function startWebStack(): Promise<WebStack> {
   }
 }
 
+export interface DeviceFields {
+  readonly deviceInfo: string;
+  readonly gaid: string;
+}
+
 /** The bare page's address with the settings it needs and the app's own device fields. */
-export function bareWallUrl(stack: WebStack, device: { deviceInfo: string; gaid: string }): string {
+export function bareWallUrl(stack: WebStack, device: DeviceFields): string {
   const settings = new URLSearchParams({
     auth: stack.authEmulatorOrigin,
     key: stack.firebaseApiKey,
     offers: stack.offerOrigin,
-    device_info: device.deviceInfo,
-    gaid: device.gaid,
   });
-  return `${stack.bareUrl}?${settings}`;
+  return withDeviceFields(`${stack.bareUrl}?${settings}`, device);
+}
+
+/** `url` with the wall request's device fields as the app sends them, for the references. */
+export function withDeviceFields(url: string, device: DeviceFields): string {
+  const address = new URL(url);
+  address.searchParams.set('device_info', device.deviceInfo);
+  address.searchParams.set('gaid', device.gaid);
+  return address.toString();
 }

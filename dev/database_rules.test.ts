@@ -1,7 +1,6 @@
 /**
  * database.rules.json as the local database server enforces it, for accounts signed in to the
- * Auth emulator. The server keeps a client's identity across clients and never forgets a
- * tree, so every case gets a fresh server seeded with two users.
+ * Auth emulator. Every case gets a fresh server seeded with two users.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,13 +24,8 @@ import {
   type Database,
 } from 'firebase/database';
 
-import {
-  startAuthEmulator,
-  startDatabaseServer,
-  type AuthEmulator,
-  type DatabaseServer,
-  type RulesDocument,
-} from './firebase_stack';
+import { startAuthEmulator, type AuthEmulator } from './auth_emulator';
+import { startDatabaseServer, type DatabaseServer, type RulesDocument } from './database_server';
 import { PROJECT_ROOT } from './project_paths';
 
 const PROJECT_ID = 'demo-database-rules';
@@ -151,6 +145,20 @@ describe('balances', () => {
     const db = connectDatabase(await newSession());
     expect(await firstAnswer(db, at('users/{me}/balance'))).toEqual({
       refused: expect.stringMatching(/permission_denied/i),
+    });
+  });
+
+  it('judges a client without a token as signed out, even right after a signed-in write', async () => {
+    await update(ref(me.db, at('token_registry/{me}')), { fcm_token: 'my-token' });
+    const signedOut = connectDatabase(await newSession());
+    expect(await firstAnswer(signedOut, at('users/{me}/balance'))).toEqual({
+      refused: expect.stringMatching(/permission_denied/i),
+    });
+    await expect(
+      update(ref(signedOut, at('token_registry/{me}')), { fcm_token: 'planted' }),
+    ).rejects.toThrow(/permission_denied/i);
+    expect(((await storedTree()) as ReturnType<typeof seed>).token_registry[me.uid]).toEqual({
+      fcm_token: 'my-token',
     });
   });
 

@@ -5,8 +5,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
+import { isRunning } from './child_process';
 import { ExpoOutputFilter, stripAnsi } from './expo_output';
-import { LOCAL_HOST } from './firebase_stack';
+import { LOCAL_HOST } from './local_ports';
 import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
 
 const STOP_GRACE_MS = 5000;
@@ -191,10 +192,6 @@ function withoutTestRunner(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   // Jest's NODE_ENV=test makes React Native's dev middleware refuse to start.
   const { JEST_WORKER_ID: _worker, NODE_ENV, ...rest } = env;
   return (NODE_ENV === 'test' ? rest : { ...rest, NODE_ENV }) as NodeJS.ProcessEnv;
-}
-
-function isRunning(child: ChildProcess): boolean {
-  return child.exitCode === null && child.signalCode === null;
 }
 
 /** Signals the dev server and every worker in its process group. */

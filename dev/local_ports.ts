@@ -1,7 +1,51 @@
 import net from 'node:net';
 
-import { LOCAL_HOST } from './firebase_stack';
 import { isAddressInUse, portInUseError } from './startup_error';
+
+export const LOCAL_HOST = '127.0.0.1';
+
+export interface LocalAddress {
+  readonly host: typeof LOCAL_HOST;
+  readonly port: number;
+}
+
+/** Free ports on 127.0.0.1, all distinct: each is held open until all are found. */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers: net.Server[] = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = net.createServer();
+      servers.push(server);
+      await listen(server, 0);
+    }
+    return servers.map((server) => (server.address() as net.AddressInfo).port);
+  } finally {
+    await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<void>((resolve) =>
+            server.listening ? server.close(() => resolve()) : resolve(),
+          ),
+      ),
+    );
+  }
+}
+
+export async function freePort(): Promise<number> {
+  const [port] = await freePorts(1);
+  return port!;
+}
+
+export function listen(server: net.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, LOCAL_HOST, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
 
 /** A port of the local stack and the setting that changes it. */
 export interface PortSetting {
@@ -31,18 +75,6 @@ function bindAndRelease(port: number): Promise<void> {
     server.once('error', reject);
     server.listen({ port, host: LOCAL_HOST, exclusive: true }, () => {
       server.close(() => resolve());
-    });
-  });
-}
-
-/** A port that was free on 127.0.0.1 a moment ago, for a server that takes no port 0. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ port: 0, host: LOCAL_HOST, exclusive: true }, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
     });
   });
 }

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium } from './browser/chromium';
 
 export interface SvgIcon {
   readonly svg: string;

@@ -41,9 +41,23 @@ export function claimStackDir(dir: string): () => void {
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: it exists, under another user.
     return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  return !isZombie(pid);
+}
+
+/**
+ * A process killed outright stays in the process table until its parent reaps it, which in a
+ * container without an init may be never; it holds nothing any more.
+ */
+function isZombie(pid: number): boolean {
+  try {
+    // "pid (name) state ...": the name may hold spaces and parentheses.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
+  } catch {
+    return false; // no /proc here: trust the signal
   }
 }

@@ -6,12 +6,8 @@
  * AUTH_EMULATOR_PORT and DATABASE_PORT pick the ports; free ones are used otherwise. The
  * database enforces database.rules.json when the project has one. Nothing is kept between runs.
  */
-import {
-  localStackEnv,
-  readProjectDatabaseRules,
-  startFirebaseStack,
-  type FirebaseStack,
-} from './firebase_stack';
+import { readProjectDatabaseRules } from './database_server';
+import { localStackEnv, startFirebaseStack, type FirebaseStack } from './firebase_stack';
 import { portFromEnv } from './port_setting';
 
 async function main(): Promise<void> {

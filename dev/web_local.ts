@@ -11,19 +11,12 @@
  */
 import path from 'node:path';
 
+import { DEFAULT_PROJECT_ID, keptAccountCount, startAuthEmulator } from './auth_emulator';
+import { readProjectDatabaseRules, startDatabaseServer } from './database_server';
 import { startExpoWebServer, type ExpoWebServer } from './expo_web_server';
-import {
-  DEFAULT_PROJECT_ID,
-  keptAccountCount,
-  LOCAL_HOST,
-  localStackEnv,
-  readProjectDatabaseRules,
-  stackDataPaths,
-  startAuthEmulator,
-  startDatabaseServer,
-} from './firebase_stack';
+import { localStackEnv, stackDataPaths } from './firebase_stack';
 import { readLocalEnv } from './local_env';
-import { checkPortsFree } from './local_ports';
+import { checkPortsFree, LOCAL_HOST } from './local_ports';
 import { startOfferService } from './offer-service/server';
 import { openBrowser } from './open_browser';
 import { PROJECT_ROOT } from './project_paths';
@@ -82,7 +75,12 @@ async function main(): Promise<void> {
           STEP.offers,
           'OFFER_SERVICE_PORT',
           settings.offerServicePort,
-          startOfferService({ port: settings.offerServicePort }),
+          startOfferService({
+            port: settings.offerServicePort,
+            // Tickets and demo offers are kept with the accounts and balances they belong to.
+            dataDir: kept.offerServiceDir,
+            stateFile: path.join(kept.offerServiceDir, 'demo_offers.json'),
+          }),
         ),
       (service) => service.stop(),
     ),

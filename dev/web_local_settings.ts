@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { freePorts } from './firebase_stack';
+import { freePorts } from './local_ports';
 import type { PortSetting } from './local_ports';
 import { portFromEnv } from './port_setting';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { launchChromium } from '../dev/browser/chromium';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 

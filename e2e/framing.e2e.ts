@@ -11,7 +11,7 @@ import {
   phoneProfilePerTest,
   wallRequestUrl,
 } from './home_page';
-import { NO_FRAMING } from './static_server';
+import { NO_FRAMING } from '../dev/browser/static_server';
 
 const context = phoneProfilePerTest();
 

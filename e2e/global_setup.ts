@@ -1,20 +1,16 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  localStackEnv,
-  readProjectDatabaseRules,
-  startFirebaseStack,
-  type FirebaseStack,
-} from '../dev/firebase_stack';
+import { readProjectDatabaseRules } from '../dev/database_server';
+import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
 import { startExpoWebServer, type ExpoWebServer } from '../dev/expo_web_server';
 import { readLocalEnv } from '../dev/local_env';
 import { freePort } from '../dev/local_ports';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
 import { serveBalanceWriter } from './balance_writer';
-import { serveStatic, type StaticServer } from './static_server';
-import { exportWeb } from './web_export';
+import { serveStatic, type StaticServer } from '../dev/browser/static_server';
+import { exportWeb } from '../dev/browser/web_export';
 
 export interface E2eStack {
   offers: OfferService;

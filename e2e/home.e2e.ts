@@ -70,7 +70,7 @@ describe('opening a category', () => {
     const frame = page.frameLocator('iframe[title="Offer page"]');
     await frame.getByRole('heading', { name: 'Daily Surveys' }).waitFor();
     await page.getByTestId('web-page-spinner').waitFor({ state: 'detached' });
-    await expect(page.url()).toBe(`${appOrigin()}/web-page`);
+    expect(page.url()).toBe(`${appOrigin()}/web-page`);
     await screenshot(page, 'web-page-surveys');
 
     // Links inside the page stay in the app, and the spinner does not come back.

@@ -7,7 +7,7 @@ import { readLocalEnv } from '../dev/local_env';
 import { locator, type ServiceType } from './locator';
 import { AppHost, main } from './main';
 import * as uncaughtErrors from './platform/uncaught_errors';
-import { AuthService } from './services/auth_service';
+import { AuthService, AuthUser } from './services/auth_service';
 import { DeviceInfoService } from './services/device_info_service';
 import { FirebaseService } from './services/firebase_service';
 import { InternetCheckerService } from './services/internet_checker_service';
@@ -48,13 +48,25 @@ describe('setupLocator', () => {
 });
 
 describe('main', () => {
-  beforeEach(() => locator.reset());
-  afterEach(() => Promise.all(getApps().map(deleteApp)));
+  let signIn: jest.SpyInstance;
+  beforeEach(() => {
+    locator.reset();
+    // No Auth emulator here; what main starts is what counts.
+    signIn = jest.spyOn(AuthService.prototype, 'signIn').mockResolvedValue(null);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await Promise.all(getApps().map(deleteApp));
+  });
 
   it('creates the notification channel before showing the root, and only the start-up services', async () => {
     const steps: string[] = [];
     const startup = new StartupState();
     startup.addListener(() => steps.push(`stage ${startup.stage}`));
+    signIn.mockImplementation(async () => {
+      steps.push('sign-in');
+      return null;
+    });
     jest.spyOn(Notifications, 'setNotificationChannelAsync').mockImplementation(async (id) => {
       steps.push(`channel ${id}`);
       return null;
@@ -62,7 +74,8 @@ describe('main', () => {
 
     await main(startup);
 
-    expect(steps).toEqual(['channel high_priority', 'stage ready']);
+    // The first wall waits for the sign-in, so it goes out as soon as Firebase is up.
+    expect(steps).toEqual(['sign-in', 'channel high_priority', 'stage ready']);
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
       'high_priority',
       expect.objectContaining({
@@ -76,7 +89,18 @@ describe('main', () => {
     );
     expect(locator.isCreated(FirebaseService)).toBe(true);
     expect(locator.isCreated(NotificationsService)).toBe(true);
-    for (const type of lazyServices) expect(locator.isCreated(type)).toBe(false);
+    expect(locator.isCreated(AuthService)).toBe(true);
+    for (const type of lazyServices.filter((type) => type !== AuthService)) {
+      expect(locator.isCreated(type)).toBe(false);
+    }
+  });
+
+  it('starts no sign-in when an account is kept from an earlier start', async () => {
+    jest.spyOn(AuthService.prototype, 'getUser').mockReturnValue(new AuthUser('kept-uid'));
+
+    await main(new StartupState());
+
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   it('logs a stream error that has no handler instead of rethrowing it', async () => {

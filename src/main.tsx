@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
-import { Fragment, StrictMode } from 'react';
+import { Fragment, StrictMode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
+import { hideBootView } from './platform/boot_view';
 import { reportUncaughtError } from './platform/uncaught_errors';
+import { AuthService } from './services/auth_service';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { setupLocator } from './setup_locator';
@@ -38,6 +40,7 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();
+    startSigningIn();
     await _setupNotifications();
     await fonts;
   } catch (error) {
@@ -45,6 +48,16 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     throw error;
   }
   startup.ready();
+}
+
+/**
+ * A new user's first wall waits for the anonymous sign-in, so it goes out as soon as Firebase is
+ * up instead of after the fonts and the first render. The sign-in screen joins it (one sign-in
+ * at a time) and shows its outcome; a kept account needs none.
+ */
+function startSigningIn(): void {
+  const authService = locator.get(AuthService);
+  if (authService.getUser() === null) authService.signIn().catch(reportUncaughtError);
 }
 
 function makeFacilitiesReady(): void {
@@ -61,6 +74,9 @@ export async function _setupNotifications(): Promise<void> {
 
 export function AppHost({ state }: { state: StartupState }) {
   const { stage, error } = useListenable(state);
+  useEffect(() => {
+    if (stage === 'failed') hideBootView();
+  }, [stage]);
   if (stage === 'ready') return <MyApp />;
   return (
     <View style={[styles.host, { backgroundColor: BOOT_THEME.pageBackground }]}>

@@ -11,13 +11,9 @@ import { deleteApp, getApps } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
 import { NEVER, Subject } from 'rxjs';
 
-import {
-  freePort,
-  localStackEnv,
-  readProjectDatabaseRules,
-  startFirebaseStack,
-  type FirebaseStack,
-} from '../dev/firebase_stack';
+import { readProjectDatabaseRules } from '../dev/database_server';
+import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
+import { freePort } from '../dev/local_ports';
 import { readLocalEnv } from '../dev/local_env';
 import { startOfferService } from '../dev/offer-service/server';
 import { locator } from './locator';

@@ -24,7 +24,7 @@ import {
   FakeInternetChecker,
   FakeRemoteMessaging,
   wall,
-} from './screens/home/test_fakes';
+} from './test_support/home_fakes';
 import { AuthService, NETWORK_ERROR_MESSAGE } from './services/auth_service';
 import { InternetCheckerService } from './services/internet_checker_service';
 import { RemoteMessagingService } from './services/remote_messaging_service';
@@ -166,6 +166,9 @@ describe('a build setting that stops start-up', () => {
 
 describe('start-up and sign-in', () => {
   it('brings Firebase up with the keys and shows a sign-in that fails offline', async () => {
+    // Firebase leaves a 30 s request time-out behind each failed request; real ones would keep
+    // the test worker alive after the run.
+    jest.useFakeTimers();
     // What React Native's fetch does when the phone has no network.
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     const startup = new StartupState();

@@ -1,5 +1,6 @@
 import type FirebaseServer from 'firebase-server';
 
+import { isStorablePath } from '../database_keys';
 import { HttpError } from './http_error';
 
 /** The part of firebase-server's own database reference that a server-side write needs. */
@@ -12,10 +13,6 @@ interface ServerRef {
   ): unknown;
   set(value: unknown): Promise<void>;
 }
-
-// Database keys may not hold these; "/" would reach into another user's node.
-const DATABASE_KEY = /^[^.#$[\]/\u0000-\u001f\u007f]+$/;
-const MAX_KEY_BYTES = 768;
 
 /** Balances under "users"/uid/"balance", in cents, written on the database server itself. */
 export class DatabaseBalances {
@@ -34,7 +31,8 @@ export class DatabaseBalances {
 
   /** Adds `cents` to the user's balance (a missing one counts as 0); resolves with the new one. */
   credit(uid: string, cents: number): Promise<number> {
-    if (!isBalanceKey(uid)) {
+    // "/" in a uid would reach into another user's node.
+    if (!isStorablePath(['users', uid, 'balance'])) {
       return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
     }
     const balance = this.users.child(uid).child('balance');
@@ -49,10 +47,8 @@ export class DatabaseBalances {
             return;
           }
           const next = current + cents;
-          // The server's database is offline: the write applies at once, and its promise waits
-          // for an acknowledgement that never comes.
-          balance.set(next).catch((error: unknown) => console.error(error));
-          resolve(next);
+          // Applied at once, so the next credit reads it; acknowledged a moment later.
+          balance.set(next).then(() => resolve(next), reject);
         },
         reject,
       );
@@ -68,7 +64,7 @@ export class DatabaseBalances {
     uid: string,
     take: (cents: number) => boolean,
   ): Promise<{ cents: number; taken: boolean }> {
-    if (!isBalanceKey(uid)) {
+    if (!isStorablePath(['users', uid, 'balance'])) {
       return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
     }
     const balance = this.users.child(uid).child('balance');
@@ -81,16 +77,15 @@ export class DatabaseBalances {
             reject(new HttpError(409, 'The stored balance is not a number; nothing was paid out'));
             return;
           }
-          const taken = take(cents);
-          if (taken) balance.set(0).catch((error: unknown) => console.error(error));
-          resolve({ cents, taken });
+          if (!take(cents)) {
+            resolve({ cents, taken: false });
+            return;
+          }
+          // Applied at once, so the next request reads 0; acknowledged a moment later.
+          balance.set(0).then(() => resolve({ cents, taken: true }), reject);
         },
         reject,
       );
     });
   }
-}
-
-function isBalanceKey(uid: string): boolean {
-  return DATABASE_KEY.test(uid) && Buffer.byteLength(uid, 'utf8') <= MAX_KEY_BYTES;
 }

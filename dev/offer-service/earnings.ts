@@ -1,3 +1,7 @@
+import type { DemoState } from './demo_state';
+import { formatUsd } from './money';
+import type { DemoOffer } from './sample_data';
+
 /** One entry of the earnings history reply, in its wire form. */
 export interface HistoryItem {
   readonly heading: string;
@@ -6,29 +10,43 @@ export interface HistoryItem {
   readonly trailing_subheading: string;
 }
 
+/** A sample entry, dated when it is shown. */
+export type SampleItem = Omit<HistoryItem, 'subheading'>;
+
 export const MAX_HISTORY_ITEMS = 10;
 
-const DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+export const DAY = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
 
-/** Each user's completed demo offers, newest first, above the sample entries everyone gets. */
+/**
+ * A user's completed demo offers, newest first, then sample entries to fill the page. The
+ * samples say they are samples, and carry the day the service first saw the user, never a day
+ * before the account.
+ */
 export class EarningsHistory {
-  private readonly byUid = new Map<string, readonly HistoryItem[]>();
+  constructor(
+    private readonly sample: readonly SampleItem[],
+    private readonly offers: ReadonlyMap<string, DemoOffer>,
+    private readonly state: DemoState,
+  ) {}
 
-  constructor(private readonly sample: readonly HistoryItem[]) {}
-
-  addCredited(uid: string, heading: string, amount: string, at: Date): void {
-    const item: HistoryItem = {
-      heading,
-      subheading: DAY.format(at),
-      trailing_heading: `+${amount}`,
-      trailing_subheading: 'Credited',
-    };
-    const older = this.byUid.get(uid) ?? [];
-    this.byUid.set(uid, [item, ...older].slice(0, MAX_HISTORY_ITEMS));
-  }
-
-  reply(uid: string): { history_items: readonly HistoryItem[] } {
-    const own = this.byUid.get(uid) ?? [];
-    return { history_items: [...own, ...this.sample].slice(0, MAX_HISTORY_ITEMS) };
+  reply(uid: string, now = new Date()): { history_items: readonly HistoryItem[] } {
+    const own = this.state
+      .completionsOf(uid)
+      .map(({ offerId, at }) => ({ offer: this.offers.get(offerId), at }))
+      .filter((entry): entry is { offer: DemoOffer; at: Date } => entry.offer !== undefined)
+      .reverse()
+      .map(({ offer, at }) => ({
+        heading: offer.heading,
+        subheading: DAY.format(at),
+        trailing_heading: `+${formatUsd(offer.cents)}`,
+        trailing_subheading: 'Credited',
+      }));
+    const day = DAY.format(this.state.since(uid) ?? now);
+    const samples = this.sample.map((item) => ({ ...item, subheading: day }));
+    return { history_items: [...own, ...samples].slice(0, MAX_HISTORY_ITEMS) };
   }
 }

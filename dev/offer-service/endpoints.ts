@@ -2,15 +2,19 @@
  * The four POST endpoints of the app: which fields each one needs, and what it answers. Fields
  * that an endpoint does not name are ignored.
  */
+import { isStorableKey } from '../database_keys';
 import { accountIdFor } from './account_id';
 import type { EarningsHistory } from './earnings';
 import { HttpError } from './http_error';
-import type { PageTokens } from './page_tokens';
+import type { DemoState } from './demo_state';
 import type { SampleData } from './sample_data';
 import type { TicketFile } from './tickets';
 
-/** `text` may be empty; `nonEmpty` may not; `deviceInfo` is the device map as JSON text. */
-type FieldRule = 'text' | 'nonEmpty' | 'deviceInfo';
+/**
+ * `text` may be empty; `nonEmpty` may not; `deviceInfo` is the device map as JSON text;
+ * `userId` is a Firebase uid, which names the user's node in the database.
+ */
+type FieldRule = 'text' | 'nonEmpty' | 'deviceInfo' | 'userId';
 
 type Fields = Readonly<Record<string, string>>;
 
@@ -27,18 +31,18 @@ export interface EndpointState {
   readonly origin: string;
   readonly sample: SampleData;
   readonly tickets: TicketFile;
-  readonly tokens: PageTokens;
+  readonly state: DemoState;
   readonly history: EarningsHistory;
 }
 
-/** The query parameter of an offer page link that names the user, see PageTokens. */
+/** The query parameter of an offer page link that names the user, see DemoState. */
 export const PAGE_TOKEN_PARAM = 'demo_token';
 
 export function createEndpoints({
   origin,
   sample,
   tickets,
-  tokens,
+  state,
   history,
 }: EndpointState): ReadonlyMap<string, Endpoint> {
   const offerPages = `${origin}/offers/`;
@@ -55,13 +59,13 @@ export function createEndpoints({
       '/app/server/wall_v3.php',
       {
         fields: {
-          user_id: 'nonEmpty',
+          user_id: 'userId',
           user_agent: 'text',
           gaid: 'text',
           device_info: 'deviceInfo',
         },
         reply: async ({ user_id }) => {
-          const token = tokens.tokenFor(user_id!);
+          const token = state.tokenFor(user_id!);
           return {
             account_id: accountIdFor(user_id!),
             categories: sample.wall.categories.map((category) => withToken(category, token)),
@@ -71,18 +75,18 @@ export function createEndpoints({
     ],
     [
       '/app/server/payout_v1.php',
-      { fields: { user_id: 'nonEmpty' }, reply: async () => sample.payoutOptions },
+      { fields: { user_id: 'userId' }, reply: async () => sample.payoutOptions },
     ],
     [
       '/app/server/jobs_v1.php',
-      { fields: { user_id: 'nonEmpty' }, reply: async ({ user_id }) => history.reply(user_id!) },
+      { fields: { user_id: 'userId' }, reply: async ({ user_id }) => history.reply(user_id!) },
     ],
     [
       '/app/server/support_v2.php',
       {
         // The app refuses an empty name, e-mail or message; an empty topic is allowed.
         fields: {
-          user_id: 'nonEmpty',
+          user_id: 'userId',
           account_id: 'text',
           name: 'nonEmpty',
           email: 'nonEmpty',
@@ -111,8 +115,11 @@ export function checkFields(endpoint: Endpoint, form: ReadonlyMap<string, string
   for (const [name, rule] of Object.entries(endpoint.fields)) {
     const value = form.get(name);
     if (value === undefined) throw new HttpError(400, `missing field "${name}"`);
-    if (rule === 'nonEmpty' && value === '') {
+    if ((rule === 'nonEmpty' || rule === 'userId') && value === '') {
       throw new HttpError(400, `field "${name}" must not be empty`);
+    }
+    if (rule === 'userId' && !isUserId(value)) {
+      throw new HttpError(400, `field "${name}" is not a user id the database can hold`);
     }
     if (rule === 'deviceInfo' && !isDeviceInfo(value)) {
       throw new HttpError(
@@ -123,6 +130,13 @@ export function checkFields(endpoint: Endpoint, form: ReadonlyMap<string, string
     fields[name] = value;
   }
   return fields;
+}
+
+/** Firebase uids have at most 128 characters, and each is a key of the user's database node. */
+const MAX_USER_ID_BYTES = 128;
+
+function isUserId(text: string): boolean {
+  return isStorableKey(text) && Buffer.byteLength(text, 'utf8') <= MAX_USER_ID_BYTES;
 }
 
 function isDeviceInfo(text: string): boolean {

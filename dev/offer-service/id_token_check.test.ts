@@ -6,12 +6,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  startAuthEmulator,
-  startDatabaseServer,
-  type AuthEmulator,
-  type DatabaseServer,
-} from '../firebase_stack';
+import { startAuthEmulator, type AuthEmulator } from '../auth_emulator';
+import { startDatabaseServer, type DatabaseServer } from '../database_server';
 import { startOfferService, type OfferService } from './server';
 
 const PROJECT_ID = 'demo-id-token-check';

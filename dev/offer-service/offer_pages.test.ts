@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/chromium';
-import { startDatabaseServer, type DatabaseServer } from '../firebase_stack';
+import { launchChromium } from '../browser/chromium';
+import { startDatabaseServer, type DatabaseServer } from '../database_server';
 import { startOfferService, type OfferService } from './server';
 
 const DEVICE_INFO = JSON.stringify({
@@ -89,7 +89,7 @@ describe('a demo offer page', () => {
   it.each([
     ['an opaque origin', OPAQUE_ORIGIN],
     ['its own origin', OWN_ORIGIN],
-  ])('credits the user in place with %s, once per load, and passes axe', async (_o, sandbox) => {
+  ])('credits the user in place with %s, once, and passes axe', async (_o, sandbox) => {
     const { uid, url } = await surveysLinkForNewUser();
     const { page, frame } = await framed(url, sandbox);
     const errors: string[] = [];
@@ -116,11 +116,38 @@ describe('a demo offer page', () => {
       new URL(url).searchParams.get('demo_token'),
     );
 
+    // Opened again, the page says which offers are done and offers nothing more for them.
+    await frame.goto(url);
+    await card
+      .getByRole('status')
+      .filter({ hasText: /^Completed on .+: \$0\.80 credited$/ })
+      .waitFor();
+    await expect(card.getByRole('button', { name: 'Completed' }).isDisabled()).resolves.toBe(true);
+    expect(await balanceOf(uid)).toBe(140);
+
     const { violations } = await new AxeBuilder({ page }).include('iframe').analyze();
     expect(
       violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
     ).toEqual([]);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the surveys', '/offers/surveys.html', 'Start survey', 'More surveys'],
+    ['the games', '/offers/games.html', 'Get the game', 'Back to the offers'],
+  ])('keeps the token on the way from %s and back', async (_page, start, out, back) => {
+    const { url } = await surveysLinkForNewUser();
+    const token = new URL(url).searchParams.get('demo_token');
+    const { frame, page } = await framed(
+      `${service.origin}${start}?demo_token=${token}`,
+      OWN_ORIGIN,
+    );
+    await frame.getByRole('link', { name: out }).first().click();
+    await frame.waitForURL((address) => address.pathname !== start);
+    await frame.getByRole('link', { name: back }).click();
+    await frame.waitForURL((address) => address.pathname === start);
+    expect(new URL(frame.url()).searchParams.get('demo_token')).toBe(token);
     await page.context().close();
   });
 

@@ -79,7 +79,7 @@ export class Payouts {
       PAYOUT_REQUEST_PATH,
       {
         fields: {
-          user_id: 'nonEmpty',
+          user_id: 'userId',
           payout_option: 'nonEmpty',
           name: 'nonEmpty',
           email: 'nonEmpty',
@@ -90,7 +90,7 @@ export class Payouts {
     ],
     [
       PAYOUTS_HISTORY_PATH,
-      { fields: { user_id: 'nonEmpty' }, reply: async ({ user_id }) => this.history(user_id!) },
+      { fields: { user_id: 'userId' }, reply: async ({ user_id }) => this.history(user_id!) },
     ],
   ]);
 

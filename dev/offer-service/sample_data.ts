@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { HistoryItem } from './earnings';
+import type { SampleItem } from './earnings';
 
 /** An offer on a demo page: the page shows its reward, the service credits `cents`. */
 export interface DemoOffer {
@@ -16,7 +16,7 @@ export interface SampleData {
   /** The wall without "account_id", which depends on the user. */
   readonly wall: { readonly categories: readonly unknown[] };
   readonly payoutOptions: unknown;
-  readonly earningsHistory: { readonly history_items: readonly HistoryItem[] };
+  readonly earningsHistory: { readonly history_items: readonly SampleItem[] };
   readonly demoOffers: ReadonlyMap<string, DemoOffer>;
 }
 

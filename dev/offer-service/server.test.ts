@@ -8,7 +8,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
-import { startDatabaseServer, type DatabaseServer } from '../firebase_stack';
+import { startDatabaseServer, type DatabaseServer } from '../database_server';
 import { PayoutOptionsData } from '../../src/models/payout_options_data';
 import { TasksHistoryData } from '../../src/models/tasks_history_data';
 import { CategoryOpenMode, WallData } from '../../src/models/wall_data';
@@ -20,6 +20,7 @@ const PAYOUT = '/app/server/payout_v1.php';
 const JOBS = '/app/server/jobs_v1.php';
 const SUPPORT = '/app/server/support_v2.php';
 const COMPLETE = '/offers/complete';
+const COMPLETED = '/offers/completed';
 
 const DEVICE_INFO = JSON.stringify({
   fingerprint: 'google/husky/husky:14/AP1A/1:user/release-keys',
@@ -173,6 +174,11 @@ describe('refused requests', () => {
     ['bad percent digits', 400, JOBS, 'user_id=%G1', /form encoding/],
     ['percent-encoded bytes that are not UTF-8', 400, JOBS, 'user_id=%C3%28', /UTF-8/],
     ['raw bytes that are not UTF-8', 400, JOBS, notUtf8, /UTF-8/],
+    ['a user id longer than a uid', 400, WALL, wallWith({ user_id: 'u'.repeat(754) }), /user id/],
+    ['a user id the store cannot hold', 400, WALL, wallWith({ user_id: 'constructor' }), /user id/],
+    ['a user id that is an object member', 400, JOBS, 'user_id=hasOwnProperty', /user id/],
+    ['a user id with "."', 400, PAYOUT, 'user_id=a.b', /user id/],
+    ['a user id with "/"', 400, SUPPORT, form({ ...TICKET, user_id: 'a/b' }), /user id/],
     ['no device info', 400, WALL, without(WALL_FIELDS, 'device_info'), /"device_info"/],
     ['no gaid', 400, WALL, without(WALL_FIELDS, 'gaid'), /missing field "gaid"/],
     ['device info that is not JSON', 400, WALL, wallWith({ device_info: '{' }), /"device_info"/],
@@ -280,7 +286,7 @@ describe('completing a demo offer', () => {
 
   beforeAll(async () => {
     database = await startDatabaseServer({
-      data: { users: { 'uid-text-balance': { balance: '100' }, victim: { balance: 700 } } },
+      data: { users: { 'uid-text-balance': { balance: '100' } } },
     });
     credits = await startOfferService({ dataDir, database: database.server });
   });
@@ -292,7 +298,6 @@ describe('completing a demo offer', () => {
 
   let userCount = 0;
   const newUid = () => `demo-user-${++userCount}`;
-  const pageLoad = () => randomBytes(16).toString('hex');
 
   /** The token in the offer links of the wall that `target` answered for `uid`. */
   async function tokenFor(uid: string, target = credits): Promise<string> {
@@ -310,8 +315,8 @@ describe('completing a demo offer', () => {
     return token!;
   }
 
-  function complete(token: string, offerId: string, attempt: string, target = credits) {
-    return post(COMPLETE, form({ token, offer_id: offerId, attempt }), FORM, target.origin);
+  function complete(token: string, offerId: string, target = credits) {
+    return post(COMPLETE, form({ token, offer_id: offerId }), FORM, target.origin);
   }
 
   async function balanceOf(uid: string): Promise<unknown> {
@@ -347,7 +352,7 @@ describe('completing a demo offer', () => {
       // The app is listening before the offer is completed.
       await noBalanceYet;
 
-      const response = await complete(token, 'survey-shopping', pageLoad());
+      const response = await complete(token, 'survey-shopping');
       expect(await json(response)).toEqual({
         message: 'Credited $0.80',
         credited_cents: 80,
@@ -390,7 +395,7 @@ describe('completing a demo offer', () => {
           expect.any(String),
           true,
         ]);
-        const reply = (await json(await complete(token, offerId!, pageLoad()))) as {
+        const reply = (await json(await complete(token, offerId!))) as {
           message: string;
           credited_cents: number;
         };
@@ -410,30 +415,39 @@ describe('completing a demo offer', () => {
     );
   });
 
-  it('credits a page load once, even when it asks twice at once; a new load adds up', async () => {
+  it('credits an offer once per user, even when asked twice at once, and says it is completed', async () => {
     const uid = newUid();
     const token = await tokenFor(uid);
-    const attempt = pageLoad();
+    const completedOffers = async () =>
+      json(await post(COMPLETED, form({ token }), FORM, credits.origin));
+    expect(await completedOffers()).toEqual({ completed: [] });
 
     const replies = await Promise.all([
-      complete(token, 'survey-morning', attempt),
-      complete(token, 'survey-morning', attempt),
+      complete(token, 'survey-morning'),
+      complete(token, 'survey-morning'),
     ]);
-    const bodies = await Promise.all(replies.map((reply) => json(reply)));
-    expect(bodies[1]).toEqual(bodies[0]);
-    expect(await balanceOf(uid)).toBe(150);
-    expect(await json(await complete(token, 'survey-morning', attempt))).toEqual(bodies[0]);
+    const bodies = (await Promise.all(replies.map((reply) => json(reply)))) as {
+      credited_cents: number;
+    }[];
+    expect(bodies.map((body) => body.credited_cents).sort()).toEqual([0, 150]);
     expect(await balanceOf(uid)).toBe(150);
 
-    await json(await complete(token, 'survey-morning', pageLoad()));
-    // The same page load may still complete its other offers.
-    await json(await complete(token, 'survey-streaming', attempt));
-    expect(await balanceOf(uid)).toBe(360);
+    // A later page load, or another page: completed, and nothing more credited.
+    const again = { message: expect.stringMatching(/^Completed on .+: \$1\.50 credited$/) };
+    expect(await json(await complete(token, 'survey-morning'))).toEqual({
+      ...again,
+      credited_cents: 0,
+    });
+    expect(await completedOffers()).toEqual({
+      completed: [{ offer_id: 'survey-morning', ...again }],
+    });
+    await json(await complete(token, 'survey-streaming'));
+    expect(await balanceOf(uid)).toBe(210);
     const headings = (await historyOf(uid)).map((item) => item.heading);
     expect(headings.slice(0, 3)).toEqual([
       'Daily Surveys: Streaming services',
       'Daily Surveys: Your morning routine',
-      'Daily Surveys: Your morning routine',
+      expect.stringMatching(/^Sample: /),
     ]);
   });
 
@@ -442,13 +456,11 @@ describe('completing a demo offer', () => {
     ['a forged token', () => ({ token: randomBytes(16).toString('base64url') }), 403, /offer wall/],
     ['the uid instead of a token', (_token, uid) => ({ token: uid }), 403, /offer wall/],
     ['an unknown offer', () => ({ offer_id: 'survey-gold' }), 404, /does not exist/],
-    ['an attempt id that is too short', () => ({ attempt: 'abc' }), 400, /"attempt"/],
-    ['no attempt id', () => ({ attempt: '' }), 400, /"attempt" must not be empty/],
   ])('credits nobody for %s', async (_case, change, status, reason) => {
     const uid = newUid();
     const token = await tokenFor(uid);
     const before = await database.server.getValue();
-    const fields = { token, offer_id: 'task-article', attempt: pageLoad(), ...change(token, uid) };
+    const fields = { token, offer_id: 'task-article', ...change(token, uid) };
 
     const response = await post(COMPLETE, form(fields), FORM, credits.origin);
     expect([response.status, response.headers.get('content-type')]).toEqual([
@@ -462,24 +474,47 @@ describe('completing a demo offer', () => {
     );
   });
 
-  it.each([
-    ['whose stored balance is a text', 'uid-text-balance', /not a number/],
-    ['whose user id would reach into another node', 'victim/balance', /cannot hold a balance/],
-  ])('refuses a user %s and changes nothing', async (_case, uid, reason) => {
-    const token = await tokenFor(uid);
+  it('refuses a user whose stored balance is a text and changes nothing', async () => {
+    const token = await tokenFor('uid-text-balance');
     const before = await database.server.getValue();
 
-    const response = await complete(token, 'task-pictures', pageLoad());
+    const response = await complete(token, 'task-pictures');
     expect(response.status).toBe(409);
-    expect(await response.text()).toMatch(reason);
+    expect(await response.text()).toMatch(/not a number/);
     expect(await database.server.getValue()).toEqual(before);
-    expect(await balanceOf('victim')).toBe(700);
+  });
+
+  it('knows its users again after a restart with the same state file', async () => {
+    const stateFile = path.join(dataDir, 'restart-state.json');
+    const uid = newUid();
+    let kept = await startOfferService({ dataDir, stateFile, database: database.server });
+    try {
+      const token = await tokenFor(uid, kept);
+      await json(await complete(token, 'task-article', kept));
+      const historyAt = async (service: OfferService) =>
+        TasksHistoryData.fromJson(
+          await json(await post(JOBS, form({ user_id: uid }), FORM, service.origin)),
+        ).historyItems;
+      const history = await historyAt(kept);
+      expect(history[0]!.heading).toBe('Quick Tasks: Read an article');
+      await kept.stop();
+
+      kept = await startOfferService({ dataDir, stateFile, database: database.server });
+      expect(await tokenFor(uid, kept)).toBe(token);
+      expect(await json(await complete(token, 'task-article', kept))).toMatchObject({
+        credited_cents: 0,
+      });
+      expect(await historyAt(kept)).toEqual(history);
+      expect(await balanceOf(uid)).toBe(5);
+    } finally {
+      await kept.stop();
+    }
   });
 
   it('needs the local database until it is given one', async () => {
     const uid = newUid();
     const token = await tokenFor(uid, service);
-    const refused = await complete(token, 'game-tile-town', pageLoad(), service);
+    const refused = await complete(token, 'game-tile-town', service);
     expect(refused.status).toBe(503);
     expect(await refused.text()).toBe('Demo credit needs the local database\n');
     expect(await balanceOf(uid)).toBeUndefined();
@@ -489,7 +524,7 @@ describe('completing a demo offer', () => {
     try {
       const lateToken = await tokenFor(uid, late);
       late.useDatabase(database.server);
-      await json(await complete(lateToken, 'game-tile-town', pageLoad(), late));
+      await json(await complete(lateToken, 'game-tile-town', late));
       expect(await balanceOf(uid)).toBe(400);
     } finally {
       await late.stop();

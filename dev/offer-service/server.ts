@@ -12,14 +12,14 @@ import type FirebaseServer from 'firebase-server';
 
 import { PROJECT_TMP } from '../project_paths';
 import { DatabaseBalances } from './database_balances';
-import { DEMO_CREDIT_PATH, DemoCredit } from './demo_credit';
+import { DemoCredit } from './demo_credit';
+import { DemoState } from './demo_state';
 import { EarningsHistory } from './earnings';
 import { checkFields, createEndpoints, type Endpoint } from './endpoints';
 import { FAULTS_PATH, FaultSwitch } from './faults';
 import { checkFormContentType, parseFormBody } from './form_body';
 import { HttpError } from './http_error';
 import { WhoAsks, type AuthEmulatorAddress } from './id_token_check';
-import { PageTokens } from './page_tokens';
 import { listPages, type Page } from './pages';
 import { PAYOUTS_FILE, payoutMinimums, Payouts } from './payouts';
 import { loadSampleData } from './sample_data';
@@ -34,6 +34,11 @@ export interface OfferServiceOptions {
   port?: number;
   /** Where tickets.jsonl goes; created when needed. Defaults to .tmp/offer-service. */
   dataDir?: string;
+  /**
+   * Keeps the demo tokens and completed offers here across restarts: loaded at start, saved
+   * shortly after each change. None: they last as long as the process.
+   */
+  stateFile?: string;
   /** Called with one line per request: method, path, status. Queries and bodies are never logged. */
   log?: (line: string) => void;
   /**
@@ -75,19 +80,23 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   const ticketsFile = path.join(options.dataDir ?? DEFAULT_DATA_DIR, 'tickets.jsonl');
 
   const sample = loadSampleData(origin);
-  const tokens = new PageTokens();
-  const history = new EarningsHistory(sample.earningsHistory.history_items);
+  const state = new DemoState(options.stateFile);
+  const history = new EarningsHistory(
+    sample.earningsHistory.history_items,
+    sample.demoOffers,
+    state,
+  );
   const tickets = new TicketFile(ticketsFile);
   const payouts = new Payouts(
     payoutMinimums(sample.payoutOptions),
     path.join(path.dirname(ticketsFile), PAYOUTS_FILE),
   );
   const endpoints = new Map([
-    ...createEndpoints({ origin, sample, tickets, tokens, history }),
+    ...createEndpoints({ origin, sample, tickets, state, history }),
     ...payouts.endpoints,
   ]);
   const whoAsks = new WhoAsks(options.authEmulator);
-  const demoCredit = new DemoCredit(sample.demoOffers, tokens, history);
+  const demoCredit = new DemoCredit(sample.demoOffers, state);
   if (balances) demoCredit.useBalances(balances);
   if (balances) payouts.useBalances(balances);
   const pages = listPages();
@@ -100,7 +109,7 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     if (log) {
       response.once('finish', () => log(`${request.method} ${pathname} ${response.statusCode}`));
     }
-    const endpoint = pathname === DEMO_CREDIT_PATH ? demoCredit.endpoint : endpoints.get(pathname);
+    const endpoint = demoCredit.endpoints.get(pathname) ?? endpoints.get(pathname);
     const page = pages.get(pathname === '/' ? '/index.html' : pathname);
     const handled =
       faults && pathname === FAULTS_PATH
@@ -141,7 +150,7 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
       stopping ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      });
+      }).then(() => state.flush());
       return stopping;
     },
   };

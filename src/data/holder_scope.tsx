@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 
 import type { ServiceType } from '../locator';
 
+import { MountCount } from './mount_count';
+
 /** Anything a scope can release when it goes. */
 export interface Disposable {
   dispose(): void;
@@ -43,7 +45,7 @@ export class HolderRegistry {
   private readonly _bindings = new Map<ServiceType<Disposable>, HolderBinding<Disposable>>();
   private readonly _offered = new Map<ServiceType<Disposable>, Disposable>();
   private readonly _created = new Map<ServiceType<Disposable>, Disposable>();
-  private _mounts = 0;
+  private readonly _mounts = new MountCount(() => this.dispose());
   private _disposed = false;
 
   constructor(
@@ -74,19 +76,12 @@ export class HolderRegistry {
 
   /** The scope's view is on screen. */
   mount(): void {
-    this._mounts += 1;
+    this._mounts.mount();
   }
 
-  /**
-   * The scope's view left the screen. React re-runs effects (StrictMode in development, a fast
-   * refresh) by unmounting and mounting them again in one go, so the holders are disposed only
-   * if no mount follows before the current task's microtasks run.
-   */
+  /** The scope's view left the screen: its holders go unless it comes back at once. */
   unmount(): void {
-    this._mounts -= 1;
-    queueMicrotask(() => {
-      if (this._mounts === 0) this.dispose();
-    });
+    this._mounts.unmount();
   }
 
   /** Disposes the holders created here, once; later lookups fail. */

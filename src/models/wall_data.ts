@@ -8,11 +8,6 @@ export enum CategoryOpenMode {
   unknown = 'unknown',
 }
 
-/** The mode's text form, e.g. "CategoryOpenMode.webInternal". */
-export function categoryOpenModeText(mode: CategoryOpenMode): string {
-  return `CategoryOpenMode.${mode}`;
-}
-
 /** In the order they are checked, so a failure names the first wrong one. */
 const CATEGORY_FIELDS: FieldTypes = {
   heading: 'string',

@@ -11,12 +11,18 @@ import type { AppNavigator } from '../navigation/app_navigator';
 import * as uncaughtErrors from '../platform/uncaught_errors';
 import { renderInApp } from '../test_support/render_in_app';
 import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
-import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
+import { setFontScale, textsInFixedHeightBoxes } from '../test_support/font_scale_driver';
 import { MyCheckboxController } from '../widgets/my_checkbox';
 import { MyDialog } from '../widgets/my_dialog';
-import { shownWebPage } from '../widgets/web_view_test_driver';
+import { shownWebPage } from '../test_support/web_view_driver';
 import { HomeScreen } from './home_screen';
-import { category, registerHomeFakes, USER_ID, wall, type HomeFakes } from './home/test_fakes';
+import {
+  category,
+  registerHomeFakes,
+  USER_ID,
+  wall,
+  type HomeFakes,
+} from '../test_support/home_fakes';
 
 const SURVEYS = category({ heading: 'Daily Surveys', url: 'https://offers.example.com/surveys' });
 const GAMES = category({ heading: 'Play & Earn', openAs: 'web_external', highlight: true });

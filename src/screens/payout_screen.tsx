@@ -72,7 +72,7 @@ function PayoutPage() {
   );
 }
 
-/** `_buildPayoutOptions`: the heading and one card per option, in the order received. */
+/** The heading and one card per option, in the order received. */
 function PayoutOptions({ options }: { options: readonly PayoutOption[] }) {
   const navigator = useAppNavigator();
   // Held while a form is open, so a double tap opens one form.

@@ -9,8 +9,10 @@ export class AuthUser {
 export const NETWORK_ERROR_MESSAGE = 'Please check your internet connection.';
 export const SIGN_IN_FAILED_MESSAGE = 'Sign in failed.';
 
-/** Anonymous sign-in over Firebase Authentication; caches nothing. */
+/** Anonymous sign-in over Firebase Authentication; caches nothing but the sign-in in flight. */
 export class AuthService {
+  private _signingIn: Promise<AuthUser | null> | null = null;
+
   constructor(private readonly _auth: Auth) {}
 
   /** The current state first, then one event at each change of the signed-in user. */
@@ -38,8 +40,15 @@ export class AuthService {
     return user === null ? null : user.getIdToken();
   }
 
+  /**
+   * Start-up begins the sign-in before the sign-in screen is up, and the screen asks again: a
+   * second call while one is under way joins it, since each would make an account of its own.
+   */
   signIn(): Promise<AuthUser | null> {
-    return this._signInAnonymously();
+    this._signingIn ??= this._signInAnonymously().finally(() => {
+      this._signingIn = null;
+    });
+    return this._signingIn;
   }
 
   private async _signInAnonymously(): Promise<AuthUser | null> {

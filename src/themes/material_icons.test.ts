@@ -1,7 +1,7 @@
 import { MaterialIcons as FullMaterialIcons } from '@expo/vector-icons';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { MATERIAL_GLYPHS, MaterialIcons } from './material_icons';
+import { MATERIAL_GLYPHS, MATERIAL_SUBSET_FAMILY, MaterialIcons } from './material_icons';
 
 describe('MaterialIcons', () => {
   it('draws each icon with the code point the bundled icon font has for it', () => {
@@ -14,7 +14,8 @@ describe('MaterialIcons', () => {
     expect(MATERIAL_GLYPHS).toEqual(fromFont);
   });
 
-  it('loads the same font family as the full icon set', () => {
-    expect(MaterialIcons.font).toEqual(FullMaterialIcons.font);
+  it('registers its cut-down font under a family of its own, which the full set never draws from', () => {
+    expect(Object.keys(MaterialIcons.font)).toEqual([MATERIAL_SUBSET_FAMILY]);
+    expect(Object.keys(FullMaterialIcons.font)).not.toContain(MATERIAL_SUBSET_FAMILY);
   });
 });

@@ -1,25 +1,19 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
+import materialIconsFont from '../../assets/fonts/material_icons_subset.ttf';
+import { MATERIAL_GLYPHS } from './material_glyphs';
+
+/** The family name the cut-down icon font is registered under. */
+export const MATERIAL_SUBSET_FAMILY = 'material-app';
+
+export { MATERIAL_GLYPHS, type MaterialIconName } from './material_glyphs';
 
 /**
- * The Material icons the app draws, by their code points in the icon font. The package's own
- * map of every icon is 45 KB of script that each start would load; the font file is the same.
+ * Drop-in for `MaterialIcons` of @expo/vector-icons, limited to the icons above. Its font holds
+ * only those glyphs, so it has a family name of its own: the full set never draws from it.
  */
-export const MATERIAL_GLYPHS = {
-  'account-balance': 59471,
-  check: 58826,
-  close: 58829,
-  draw: 59206,
-  menu: 58834,
-  'privacy-tip': 61660,
-  'question-answer': 59567,
-  refresh: 58837,
-  'signal-wifi-connected-no-internet-4': 61540,
-  'support-agent': 61666,
-  'work-outline': 59715,
-} as const;
-
-export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
-
-/** Drop-in for `MaterialIcons` of @expo/vector-icons, limited to the icons above. */
-export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', materialIconsFont);
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  MATERIAL_SUBSET_FAMILY,
+  materialIconsFont,
+);

@@ -13,7 +13,7 @@ import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
 import { renderInApp } from '../test_support/render_in_app';
 import { INVALID_EMAIL_MESSAGE, NAME_LENGTH_MESSAGE } from '../utils/validator';
-import { setFontScale, textsInFixedHeightBoxes } from '../widgets/font_scale_test_driver';
+import { setFontScale, textsInFixedHeightBoxes } from '../test_support/font_scale_driver';
 import { MyDialog } from '../widgets/my_dialog';
 import { NoInternetDialog } from '../widgets/no_internet_dialog';
 import { EMPTY_MESSAGE_MESSAGE, SupportForm, TICKET_CREATED_MESSAGE } from './support_form';

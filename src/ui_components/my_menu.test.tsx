@@ -23,6 +23,10 @@ afterAll(() => {
   process.env = saved;
 });
 
+// A tap holds its entry for a moment: fake timers keep that hold from outliving the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   locator.reset();
   // The history pages that entries open ask for their data; it never arrives here.

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { hideBootView } from '../platform/boot_view';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
 
@@ -11,6 +13,8 @@ export function LoadingWithText({
   textStyle?: StyleProp<TextStyle>;
 }) {
   const theme = useTheme();
+  // The first waiting view of the app takes over from the page's own.
+  useEffect(hideBootView, []);
   return (
     // One element for screen readers, named by the text; the spinner is not a second one.
     <View style={styles.fill} accessible accessibilityRole="progressbar" accessibilityLabel={text}>

@@ -10,7 +10,7 @@ import {
   finishLoading,
   webContent,
   webPageSpinnerShown as spinnerShown,
-} from './web_view_test_driver';
+} from '../test_support/web_view_driver';
 
 const FIRST_PAGE = 'https://offers.example.com/surveys';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ChangeNotifier } from '../data/change_notifier';
+import { MountCount } from '../data/mount_count';
 
 /** The editable text of one field, owned by the form that creates it. */
 export class TextFieldController extends ChangeNotifier {
@@ -23,24 +24,9 @@ export class TextFieldController extends ChangeNotifier {
 }
 
 /** Releases a controller once its view has left the screen for good. */
-class ControllerLease {
-  private _mounts = 0;
-
-  constructor(readonly controller: TextFieldController) {}
-
-  mount(): void {
-    this._mounts += 1;
-  }
-
-  /**
-   * React re-runs effects (StrictMode in development, a fast refresh) by unmounting and
-   * mounting again in one go, so the controller is released only if no mount follows.
-   */
-  unmount(): void {
-    this._mounts -= 1;
-    queueMicrotask(() => {
-      if (this._mounts === 0) this.controller.dispose();
-    });
+class ControllerLease extends MountCount {
+  constructor(readonly controller: TextFieldController) {
+    super(() => controller.dispose());
   }
 }
 

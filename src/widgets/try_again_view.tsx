@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hideBootView } from '../platform/boot_view';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from './app_text';
 import { PrimaryButton } from './primary_button';
@@ -7,6 +9,8 @@ import { PrimaryButton } from './primary_button';
 /** A message on the page colour with a "Try again" button under it, centred in its space. */
 export function TryAgainView({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
   const theme = useTheme();
+  // A failure before any waiting view: the page's own waiting view must not hide this one.
+  useEffect(hideBootView, []);
   return (
     <View testID="try-again-view" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <AppText role="alert" style={styles.message}>

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import { ChangeNotifier } from '../../data/change_notifier';
 import type { Disposable } from '../../data/holder_scope';
+import { MountCount } from '../../data/mount_count';
 import { PayoutOptionsDataProvider } from '../../data/payout_options_data_provider';
 import { UserDataProvider } from '../../data/user_data_provider';
 import { UserPreferences } from '../../data/user_preferences';
@@ -57,7 +58,9 @@ export class HomeScreenState extends ChangeNotifier {
 
   private _isShown = false;
   private _hasStarted = false;
-  private _mounts = 0;
+  private readonly _mounts = new MountCount(() => {
+    if (this._isShown) this.stop();
+  });
   private _connectivityRetry: ReturnType<typeof setTimeout> | undefined;
   private readonly _coolDowns = new Set<ReturnType<typeof setTimeout>>();
 
@@ -91,7 +94,7 @@ export class HomeScreenState extends ChangeNotifier {
    * the state stops only if no mount follows before the current task's microtasks run.
    */
   mount(): void {
-    this._mounts += 1;
+    this._mounts.mount();
     if (this._hasStarted) return;
     this._hasStarted = true;
     this.start();
@@ -99,13 +102,7 @@ export class HomeScreenState extends ChangeNotifier {
   }
 
   unmount(): void {
-    this._mounts -= 1;
-    // A promise rather than queueMicrotask, which fake timers would hold back.
-    Promise.resolve()
-      .then(() => {
-        if (this._mounts === 0 && this._isShown) this.stop();
-      })
-      .catch(reportUncaughtError);
+    this._mounts.unmount();
   }
 
   start(): void {

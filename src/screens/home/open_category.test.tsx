@@ -11,9 +11,9 @@ import {
   contentNavigatesTo,
   finishLoading,
   shownWebPage,
-} from '../../widgets/web_view_test_driver';
+} from '../../test_support/web_view_driver';
 import { openCategory } from './open_category';
-import { category, registerHomeFakes, type HomeFakes } from './test_fakes';
+import { category, registerHomeFakes, type HomeFakes } from '../../test_support/home_fakes';
 
 const PAGE = 'https://offers.example.com/games';
 const FOLLOWED_LINK = 'https://store.example.com/tile-town';

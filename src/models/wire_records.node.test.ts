@@ -1,7 +1,7 @@
 import { JsonTypeError } from './json_reader';
 import { PayoutOption, PayoutOptionsData } from './payout_options_data';
 import { TaskHistoryItem, TasksHistoryData } from './tasks_history_data';
-import { Category, CategoryOpenMode, WallData, categoryOpenModeText } from './wall_data';
+import { Category, CategoryOpenMode, WallData } from './wall_data';
 
 type Json = Record<string, unknown>;
 
@@ -189,15 +189,6 @@ describe('Category.openMode', () => {
     ['', CategoryOpenMode.unknown],
   ])('maps open_as %j to %s', (openAs, mode) => {
     expect(Category.fromJson(categoryJson({ open_as: openAs })).openMode).toBe(mode);
-  });
-
-  it.each([
-    [CategoryOpenMode.webInternal, 'CategoryOpenMode.webInternal'],
-    [CategoryOpenMode.webExternal, 'CategoryOpenMode.webExternal'],
-    [CategoryOpenMode.sdk, 'CategoryOpenMode.sdk'],
-    [CategoryOpenMode.unknown, 'CategoryOpenMode.unknown'],
-  ])('writes %s as %s', (mode, text) => {
-    expect(categoryOpenModeText(mode)).toBe(text);
   });
 });
 

@@ -4,25 +4,22 @@
  */
 import { Observable, Subject } from 'rxjs';
 
-import { ChangeNotifier } from '../../data/change_notifier';
-import { provide, type Disposable, type HolderBinding } from '../../data/holder_scope';
-import { PayoutOptionsDataProvider } from '../../data/payout_options_data_provider';
-import { UserDataProvider } from '../../data/user_data_provider';
-import { WallDataProvider } from '../../data/wall_data_provider';
-import { locator } from '../../locator';
-import type { PayoutOptionsData } from '../../models/payout_options_data';
-import type { PayoutRequestReply } from '../../models/payout_request_reply';
-import { Category, WallData } from '../../models/wall_data';
-import { AuthService } from '../../services/auth_service';
-import { InternetCheckerService } from '../../services/internet_checker_service';
-import {
-  RemoteMessagingService,
-  type RemoteMessage,
-} from '../../services/remote_messaging_service';
-import { TandoloService } from '../../services/tandolo_service';
-import { TapjoyService } from '../../services/tapjoy_service';
-import { DeferredCalls } from '../../test_support/deferred_calls';
-import { AuthUser, FakeAuthService } from '../../test_support/fake_auth_service';
+import { ChangeNotifier } from '../data/change_notifier';
+import { provide, type Disposable, type HolderBinding } from '../data/holder_scope';
+import { PayoutOptionsDataProvider } from '../data/payout_options_data_provider';
+import { UserDataProvider } from '../data/user_data_provider';
+import { WallDataProvider } from '../data/wall_data_provider';
+import { locator } from '../locator';
+import type { PayoutOptionsData } from '../models/payout_options_data';
+import type { PayoutRequestReply } from '../models/payout_request_reply';
+import { Category, WallData } from '../models/wall_data';
+import { AuthService } from '../services/auth_service';
+import { InternetCheckerService } from '../services/internet_checker_service';
+import { RemoteMessagingService, type RemoteMessage } from '../services/remote_messaging_service';
+import { TandoloService } from '../services/tandolo_service';
+import { TapjoyService } from '../services/tapjoy_service';
+import { DeferredCalls } from './deferred_calls';
+import { AuthUser, FakeAuthService } from './fake_auth_service';
 
 export const USER_ID = 'uid-home-1';
 

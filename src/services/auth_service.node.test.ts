@@ -5,7 +5,8 @@ import { deleteApp, getApp } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
 import { firstValueFrom, filter } from 'rxjs';
 
-import { freePort, startFirebaseStack, type FirebaseStack } from '../../dev/firebase_stack';
+import { startFirebaseStack, type FirebaseStack } from '../../dev/firebase_stack';
+import { freePort } from '../../dev/local_ports';
 import { readLocalEnv } from '../../dev/local_env';
 import type { EmulatorAddress } from '../config';
 import { authRoutes, type AuthRoute } from '../navigation/auth_route';
@@ -84,6 +85,20 @@ describe('AuthService against the Auth emulator', () => {
 
     await signOut(getAuth());
     await closeApp();
+  });
+
+  it('joins a sign-in that is under way instead of making a second account', async () => {
+    const auth = await startApp(phoneStorage(), stack.auth);
+    try {
+      // Two sign-ups at once would make two accounts, and the later would replace the earlier.
+      const [first, second] = await Promise.all([auth.signIn(), auth.signIn()]);
+      expect(first?.userId).toEqual(expect.any(String));
+      expect(second).toEqual(first);
+      expect(auth.getUser()).toEqual(first);
+    } finally {
+      await signOut(getAuth());
+      await closeApp();
+    }
   });
 
   it('gives exactly "Please check your internet connection." when nothing answers', async () => {

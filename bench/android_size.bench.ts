@@ -1,0 +1,78 @@
+/**
+ * Size of the phone's JavaScript bundle (`expo export --platform android`): Hermes bytecode as a
+ * release build ships it, and plain JavaScript raw and gzip, beside the reference app's built the
+ * same way; then the twenty largest packages of the plain bundle, from its source map.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportAndroid, type AndroidExport } from '../dev/android_export';
+import { kb, ratioLine } from './figures';
+import { writeReferenceProject } from './reference_app';
+import { runAsMain } from './run_as_main';
+import { packageSizes } from './source_map_sizes';
+import type { WebStack } from './web_stack';
+
+interface Sizes {
+  readonly bytecode: number;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+async function sizesOf(
+  build: (options: { bytecode: boolean; sourceMaps: boolean }) => Promise<AndroidExport>,
+): Promise<{ sizes: Sizes; plain: AndroidExport }> {
+  const [hermes, plain] = await Promise.all([
+    build({ bytecode: true, sourceMaps: false }),
+    build({ bytecode: false, sourceMaps: true }),
+  ]);
+  return {
+    sizes: {
+      bytecode: statSync(hermes.bundle).size,
+      raw: statSync(plain.bundle).size,
+      gzip: gzipSync(readFileSync(plain.bundle)).length,
+    },
+    plain,
+  };
+}
+
+export async function measureAndroidSize(stack: WebStack): Promise<void> {
+  const dir = path.join(stack.runDir, 'android-size');
+  const referenceProject = writeReferenceProject(path.join(dir, 'reference'));
+  const [app, reference] = await Promise.all([
+    sizesOf((options) =>
+      exportAndroid(path.join(dir, `app-${options.bytecode ? 'hbc' : 'js'}`), options),
+    ),
+    sizesOf((options) =>
+      exportAndroid(path.join(dir, `reference-${options.bytecode ? 'hbc' : 'js'}`), {
+        ...options,
+        projectDir: referenceProject,
+      }),
+    ),
+  ]);
+  console.log('Android bundle (expo export --platform android), beside the reference app');
+  const line = (title: string, key: keyof Sizes) =>
+    console.log(
+      ratioLine(
+        title,
+        { label: 'reference app', value: reference.sizes[key] },
+        { label: 'app', value: app.sizes[key] },
+        kb,
+      ),
+    );
+  line('Hermes bytecode', 'bytecode');
+  line('plain JavaScript, raw', 'raw');
+  line('plain JavaScript, gzip', 'gzip');
+  console.log('  twenty largest packages of the plain bundle (raw, gzip of the package alone):');
+  const referencePackages = packageSizes(reference.plain.bundle, reference.plain.sourceMap!);
+  for (const size of packageSizes(app.plain.bundle, app.plain.sourceMap!).slice(0, 20)) {
+    const referenceSize = referencePackages.find((other) => other.name === size.name);
+    console.log(
+      `    ${size.name.padEnd(40)} ${kb(size.rawBytes).padStart(10)} ${kb(size.gzipBytes).padStart(10)} gzip` +
+        (referenceSize ? `   (reference app ${kb(referenceSize.rawBytes)})` : ''),
+    );
+  }
+}
+
+runAsMain(module, measureAndroidSize);

@@ -1,0 +1,157 @@
+/**
+ * Checks every WebSocket frame before firebase-server sees it. The server trusts its clients:
+ * one frame with a path it cannot hold, or without a body, ends its process, and frames that are
+ * not JSON pile up in memory for good. A bad frame closes its own connection here instead, with
+ * a reason, and the server and its other clients go on.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type WebSocket from 'ws';
+import type { Server as WebSocketServer } from 'ws';
+
+import { isStorablePath, pathKeys } from './database_keys';
+
+/** Clients split messages into frames of 16,384 characters: at most 3 bytes each in UTF-8. */
+export const MAX_FRAME_BYTES = 3 * 16_384;
+/** A whole message, all its frames together. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / 16_384);
+/** Close code for a message that breaks the protocol (RFC 6455). */
+export const POLICY_VIOLATION = 1008;
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Why a whole message may not reach the server, or undefined when it may. */
+export function messageFault(text: string): string | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return 'not JSON';
+  }
+  if (!isObject(message)) return 'not a JSON object';
+  if (message.t === 'c') return undefined;
+  if (message.t !== 'd') return 'unknown message type';
+  const request = message.d;
+  if (!isObject(request)) return 'a request without its body';
+  const body = request.b;
+  if (typeof request.a !== 'string' || !isObject(body)) return 'a request without its body';
+  if (body.p !== undefined && typeof body.p !== 'string') return 'a path that is not text';
+  // The server strips a trailing ".priority" itself.
+  const keys = pathKeys(String(body.p ?? '').replace(/\/?\.priority$/, ''));
+  if (!isStorablePath(keys)) return 'a path the database cannot hold';
+  if (request.a === 'p' && !isStorableData(body.d as Json, keys)) {
+    return 'data the database cannot hold';
+  }
+  if (request.a === 'm' && !isStorableMerge(body.d, keys)) return 'data the database cannot hold';
+  if ((request.a === 'auth' || request.a === 'gauth') && typeof body.cred !== 'string') {
+    return 'a credential that is not text';
+  }
+  return undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStorableMerge(children: unknown, at: readonly string[]): boolean {
+  if (!isObject(children)) return false;
+  return Object.entries(children).every(([childPath, value]) => {
+    const keys = [...at, ...pathKeys(childPath)];
+    return childPath !== '' && isStorablePath(keys) && isStorableData(value as Json, keys);
+  });
+}
+
+/**
+ * Values the database takes at `at`: no NaN or infinity, and keys it can hold, within the path
+ * limits counted from the root.
+ */
+function isStorableData(value: Json | undefined, at: readonly string[]): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (value === undefined) return false;
+  const children: [string, Json][] = Array.isArray(value)
+    ? value.map((item, index) => [String(index), item])
+    : Object.entries(value);
+  return children.every(([key, item]) => {
+    if (key === '.priority') return item === null || typeof item !== 'object';
+    if (key === '.value') return item === null || typeof item !== 'object';
+    if (key === '.sv') return item === 'timestamp';
+    const keys = [...at, key];
+    return isStorablePath(keys) && isStorableData(item, keys);
+  });
+}
+
+/**
+ * Takes the server's upgrades: each connection is handed over with its messages checked and put
+ * back together from their frames, so the server only ever gets whole, valid messages.
+ */
+export function guardUpgrades(
+  webSockets: WebSocketServer,
+  onFault: (reason: string) => void = () => undefined,
+): (request: IncomingMessage, socket: Socket, head: Buffer) => void {
+  return (request, socket, head) => {
+    webSockets.handleUpgrade(request, socket, head, (ws) => {
+      guardMessages(ws, onFault);
+      webSockets.emit('connection', ws, request);
+    });
+  };
+}
+
+function guardMessages(ws: WebSocket, onFault: (reason: string) => void): void {
+  const deliver = ws.emit.bind(ws);
+  let framesLeft = 0;
+  let frames: string[] = [];
+  let bytes = 0;
+  let closed = false;
+
+  // ws closes the connection after an error of its own (a frame over maxPayload, a broken
+  // frame); firebase-server has no listener for it, and an unheard error would end the process.
+  ws.on('error', (error) => onFault(error.message));
+
+  const refuse = (reason: string) => {
+    closed = true;
+    frames = [];
+    onFault(reason);
+    ws.close(POLICY_VIOLATION, reason);
+  };
+
+  const receive = (data: WebSocket.Data): void => {
+    if (closed) return;
+    const text = data.toString();
+    if (framesLeft === 0 && /^\d{1,10}$/.test(text)) {
+      // "0" keeps the connection alive; any other number announces a message in that many frames.
+      const count = Number(text);
+      if (count > MAX_FRAMES) refuse('a message of too many frames');
+      else framesLeft = count;
+      return;
+    }
+    bytes += Buffer.byteLength(text, 'utf8');
+    if (bytes > MAX_MESSAGE_BYTES) return refuse('a message that is too large');
+    frames.push(text);
+    if (framesLeft > 1) {
+      framesLeft--;
+      return;
+    }
+    framesLeft = 0;
+    const message = frames.join('');
+    frames = [];
+    bytes = 0;
+    const fault = messageFault(message);
+    if (fault !== undefined) return refuse(fault);
+    try {
+      deliver('message', message);
+    } catch (error) {
+      // Something the checks above did not foresee: it ends this connection only.
+      console.error('The database server failed on a message:', error);
+      refuse('a message the server failed on');
+    }
+  };
+
+  ws.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
+    if (event !== 'message') return deliver(event, ...args);
+    receive(args[0] as WebSocket.Data);
+    return true;
+  }) as typeof ws.emit;
+}

@@ -1,0 +1,36 @@
+import { appOrigin, chromiumPerFile, screenshot } from './app_page';
+import { holdRequests, PHONE_VIEWPORT } from './home_page';
+
+const browser = chromiumPerFile();
+
+describe('the page before the app has run', () => {
+  it("shows the app's colours and a waiting view, which the app's own replaces in place", async () => {
+    const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const scripts = await holdRequests(context, `${appOrigin()}/_expo/static/js/**`);
+    // The sign-in waits too, so the app's first waiting view stays up to be measured.
+    const signIn = await holdRequests(context, `${process.env.E2E_AUTH_EMULATOR_ORIGIN}/**`);
+    await page.goto(appOrigin(), { waitUntil: 'commit' });
+    await scripts.held();
+
+    const boot = page.getByRole('progressbar', { name: 'Loading' });
+    await boot.waitFor();
+    const bootSpinner = await page.locator('#boot-view .spinner').boundingBox();
+    await expect(
+      page.evaluate(() => getComputedStyle(document.getElementById('boot-view')!).backgroundColor),
+    ).resolves.toBe('rgb(224, 224, 224)');
+    await screenshot(page, 'boot-view');
+
+    await scripts.release();
+    await page.getByText('Setting up your account...').waitFor();
+    await expect(page.locator('#boot-view').count()).resolves.toBe(0);
+    const appSpinner = await page.getByTestId('loading-spinner').boundingBox();
+    // Where the page's spinner was, so nothing jumps when one takes over from the other.
+    expect(Math.abs(appSpinner!.x - bootSpinner!.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(appSpinner!.y - bootSpinner!.y)).toBeLessThanOrEqual(2);
+
+    await signIn.release();
+    await page.getByText('Your Earnings:').waitFor();
+    await context.close();
+  });
+});
