@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../themes/theme_context';
-import { AppText } from '../widgets/app_text';
+import { AppText } from '../widgets/views/app_text';
 
 /** A past payout. Entries carry no details yet, so the row only says what it is. */
 export function PayoutHistoryRow() {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TaskHistoryItem } from '../models/tasks_history_data';
 import { useTheme } from '../themes/theme_context';
-import { AppText } from '../widgets/app_text';
+import { AppText } from '../widgets/views/app_text';
 
 /** One earnings entry, worded exactly as the offer service sends it; each text on one line. */
 export function TaskHistoryRow({ item }: { item: TaskHistoryItem }) {
