@@ -40,11 +40,13 @@ describe('ExpoOutputFilter', () => {
       ' {"hydrate": undefined, "rootTag": "#root"} ',
       'Development-level warnings: ON.',
       'Performance optimizations: OFF.',
+      'Web  INFO  %cDownload the React DevTools for a better development experience: https://react.dev/link/react-devtools font-weight:bold',
       'Web  ERROR  [Error: permission_denied at /users/a/balance]',
       '',
     ];
     expect(later.map((line) => filter.accept(line))).toEqual([
       'Web Bundled 47ms index.ts (1 module)',
+      null,
       null,
       null,
       null,

@@ -15,6 +15,8 @@ const START_UP_LINES = [
 // Phone tooling (Expo Go, the QR code, simulators, native DevTools) is of no use to a web demo.
 const PHONE_LINES = [
   /React Native DevTools/,
+  // React's own advert for its browser extension, echoed from the page at each load.
+  /Download the React DevTools for a better development experience/,
   /Expo Go/,
   /^›? ?Press [a-z?] │/,
   /^› (Metro|Web) waiting on /,

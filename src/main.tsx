@@ -15,8 +15,8 @@ import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
 import { loadAppFonts } from './themes/fonts';
 import { Themes } from './themes/themes';
-import { AppText } from './widgets/app_text';
-import { RootErrorBoundary } from './widgets/root_error_boundary';
+import { AppText } from './widgets/views/app_text';
+import { RootErrorBoundary } from './widgets/views/root_error_boundary';
 
 const appStartup = new StartupState();
 

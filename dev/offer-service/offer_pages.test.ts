@@ -65,7 +65,7 @@ async function balanceOf(uid: string): Promise<unknown> {
   return tree?.users?.[uid]?.balance;
 }
 
-// The web page view's sandbox (src/widgets/my_web_view.web.tsx). Without allow-same-origin the
+// The web page view's sandbox (src/screens/web_page/my_web_view.web.tsx). Without allow-same-origin the
 // page's origin is opaque, so even its requests to its own server are cross-origin; the pages
 // must work either way.
 const OPAQUE_ORIGIN = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';

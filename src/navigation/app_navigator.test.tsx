@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pressBack, renderInApp } from '../test_support/render_in_app';
-import { MyDialog } from '../widgets/my_dialog';
+import { MyDialog } from '../widgets/dialogs/my_dialog';
 import type { AppNavigator } from './app_navigator';
 
 // Effects run twice on mount, as in development builds: dialogs must survive that.

@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { reportUncaughtError } from '../platform/uncaught_errors';
-import { TryAgainView } from '../widgets/try_again_view';
+import { TryAgainView } from '../widgets/views/try_again_view';
 
 export const PAGE_LOAD_FAILED_MESSAGE = 'This page could not be loaded.';
 

@@ -59,7 +59,7 @@ const PayoutScreen = lazyPage(() =>
   import('../screens/payout_screen').then((module) => module.PayoutScreen),
 );
 const MyWebView = lazyPage(() =>
-  import('../widgets/my_web_view').then((module) => module.MyWebView),
+  import('../screens/web_page/my_web_view').then((module) => module.MyWebView),
 );
 const TasksHistoryScreen = lazyPage(() =>
   import('../screens/tasks_history_screen').then((module) => module.TasksHistoryScreen),

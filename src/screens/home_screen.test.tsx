@@ -12,8 +12,8 @@ import * as uncaughtErrors from '../platform/uncaught_errors';
 import { renderInApp } from '../test_support/render_in_app';
 import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
 import { setFontScale, textsInFixedHeightBoxes } from '../test_support/font_scale_driver';
-import { MyCheckboxController } from '../widgets/my_checkbox';
-import { MyDialog } from '../widgets/my_dialog';
+import { MyCheckboxController } from '../widgets/buttons/my_checkbox';
+import { MyDialog } from '../widgets/dialogs/my_dialog';
 import { shownWebPage } from '../test_support/web_view_driver';
 import { HomeScreen } from './home_screen';
 import {

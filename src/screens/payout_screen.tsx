@@ -15,11 +15,11 @@ import { reportUncaughtError } from '../platform/uncaught_errors';
 import { useTheme } from '../themes/theme_context';
 import { PayoutOptionCard } from '../ui_components/payout_option_card';
 import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
-import { AppText } from '../widgets/app_text';
-import { EarningsText } from '../widgets/earnings_text';
-import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
-import { MyDialog } from '../widgets/my_dialog';
-import { useTapGuard } from '../widgets/tap_guard';
+import { AppText } from '../widgets/views/app_text';
+import { EarningsText } from '../widgets/views/earnings_text';
+import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';
+import { MyDialog } from '../widgets/dialogs/my_dialog';
+import { useTapGuard } from '../widgets/buttons/tap_guard';
 
 /**
  * The payout page: the balance and the payout methods. It shows the two holders the home screen

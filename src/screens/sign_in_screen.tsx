@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { locator } from '../locator';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { AuthService } from '../services/auth_service';
-import { AppText } from '../widgets/app_text';
-import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
-import { PrimaryButton } from '../widgets/primary_button';
+import { AppText } from '../widgets/views/app_text';
+import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';
+import { PrimaryButton } from '../widgets/buttons/primary_button';
 
 type Attempt =
   // The first sign-in: the waiting view says all there is to say.

@@ -14,8 +14,8 @@ import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
 import { renderInApp } from '../test_support/render_in_app';
 import { INVALID_EMAIL_MESSAGE, NAME_LENGTH_MESSAGE } from '../utils/validator';
 import { setFontScale, textsInFixedHeightBoxes } from '../test_support/font_scale_driver';
-import { MyDialog } from '../widgets/my_dialog';
-import { NoInternetDialog } from '../widgets/no_internet_dialog';
+import { MyDialog } from '../widgets/dialogs/my_dialog';
+import { NoInternetDialog } from '../widgets/dialogs/no_internet_dialog';
 import { EMPTY_MESSAGE_MESSAGE, SupportForm, TICKET_CREATED_MESSAGE } from './support_form';
 import { UserPayoutInfoForm } from './user_payout_info_form';
 

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../themes/theme_context';
-import { AppText } from '../widgets/app_text';
-import { LoadingWithText, loadingTextStyle } from '../widgets/loading_with_text';
+import { AppText } from '../widgets/views/app_text';
+import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';
 import type { FutureResult } from './use_future_result';
 
 /** The most entries the offer service sends; a full page says so under the list. */

@@ -7,9 +7,9 @@ import { useAppNavigator } from '../navigation/use_app_navigator';
 import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { UrlLauncher } from '../utils/url_launcher';
-import { AppText } from '../widgets/app_text';
-import { MyDialog } from '../widgets/my_dialog';
-import { useTapGuard } from '../widgets/tap_guard';
+import { AppText } from '../widgets/views/app_text';
+import { MyDialog } from '../widgets/dialogs/my_dialog';
+import { useTapGuard } from '../widgets/buttons/tap_guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PayoutOption } from '../models/payout_options_data';
 import { useTheme } from '../themes/theme_context';
-import { AppText } from '../widgets/app_text';
-import { MyCard } from '../widgets/my_card';
+import { AppText } from '../widgets/views/app_text';
+import { MyCard } from '../widgets/card/my_card';
 import { PayoutOptionImage } from './payout_option_image';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PayoutHistoryItem } from '../models/payouts_history_data';
 import type { TaskHistoryItem } from '../models/tasks_history_data';
 import { useTheme } from '../themes/theme_context';
-import { AppText } from '../widgets/app_text';
+import { AppText } from '../widgets/views/app_text';
 
 /**
  * One earnings entry, or one payout request, worded exactly as the offer service sends it;

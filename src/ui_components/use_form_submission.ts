@@ -1,10 +1,10 @@
 import { useEnclosingDialog } from '../navigation/enclosing_dialog';
 import { useAppNavigator } from '../navigation/use_app_navigator';
-import type { FormKey } from '../widgets/form_validation';
-import { InfoDialog } from '../widgets/info_dialog';
-import { MyDialog } from '../widgets/my_dialog';
-import { useTapGuard } from '../widgets/tap_guard';
-import type { TextFieldController } from '../widgets/text_field_controller';
+import type { FormKey } from '../widgets/text_field/form_validation';
+import { InfoDialog } from '../widgets/dialogs/info_dialog';
+import { MyDialog } from '../widgets/dialogs/my_dialog';
+import { useTapGuard } from '../widgets/buttons/tap_guard';
+import type { TextFieldController } from '../widgets/text_field/text_field_controller';
 import { storeContact } from './use_stored_contact';
 import { useStillShown } from './use_still_shown';
 

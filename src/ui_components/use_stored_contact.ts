@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { UserPreferences } from '../data/user_preferences';
 import { reportUncaughtError } from '../platform/uncaught_errors';
-import type { TextFieldController } from '../widgets/text_field_controller';
+import type { TextFieldController } from '../widgets/text_field/text_field_controller';
 
 /**
  * Fills the name and e-mail fields with what the last form stored, when the form is first

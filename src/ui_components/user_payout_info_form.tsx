@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { locator } from '../locator';
 import type { PayoutOption } from '../models/payout_options_data';
 import { TandoloService } from '../services/tandolo_service';
-import { AppText } from '../widgets/app_text';
-import { EmailTextField } from '../widgets/email_text_field';
-import { Form, useFormKey } from '../widgets/form_validation';
-import { NameTextField } from '../widgets/name_text_field';
-import { PrimaryButton } from '../widgets/primary_button';
-import { useTextFieldController } from '../widgets/text_field_controller';
+import { AppText } from '../widgets/views/app_text';
+import { EmailTextField } from '../widgets/text_field/email_text_field';
+import { Form, useFormKey } from '../widgets/text_field/form_validation';
+import { NameTextField } from '../widgets/text_field/name_text_field';
+import { PrimaryButton } from '../widgets/buttons/primary_button';
+import { useTextFieldController } from '../widgets/text_field/text_field_controller';
 import { useFormSubmission, type FormRefusal } from './use_form_submission';
 import { useStoredContact } from './use_stored_contact';
 

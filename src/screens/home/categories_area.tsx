@@ -4,10 +4,10 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Category } from '../../models/wall_data';
 import { useAppNavigator } from '../../navigation/use_app_navigator';
 import { useTheme } from '../../themes/theme_context';
-import { AppText } from '../../widgets/app_text';
-import { CategoryCard } from '../../widgets/category_card';
-import { MyCheckbox } from '../../widgets/my_checkbox';
-import { useTapGuard } from '../../widgets/tap_guard';
+import { AppText } from '../../widgets/views/app_text';
+import { CategoryCard } from '../../widgets/card/category_card';
+import { MyCheckbox } from '../../widgets/buttons/my_checkbox';
+import { useTapGuard } from '../../widgets/buttons/tap_guard';
 import type { HomeScreenState } from './home_screen_state';
 import { openCategory, type CategoryOpener } from './open_category';
 

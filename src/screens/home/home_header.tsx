@@ -5,9 +5,9 @@ import { useListenable } from '../../data/use_listenable';
 import { useAppNavigator } from '../../navigation/use_app_navigator';
 import { MaterialIcons } from '../../themes/material_icons';
 import { useTheme } from '../../themes/theme_context';
-import { EarningsText } from '../../widgets/earnings_text';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { useTapGuard } from '../../widgets/tap_guard';
+import { EarningsText } from '../../widgets/views/earnings_text';
+import { PrimaryButton } from '../../widgets/buttons/primary_button';
+import { useTapGuard } from '../../widgets/buttons/tap_guard';
 import type { HomeScreenState } from './home_screen_state';
 
 /**

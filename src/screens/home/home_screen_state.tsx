@@ -17,11 +17,11 @@ import {
   type RemoteMessage,
 } from '../../services/remote_messaging_service';
 import { TapjoyService } from '../../services/tapjoy_service';
-import { MenuController } from '../../widgets/menu_sheet';
-import { MyCheckboxController } from '../../widgets/my_checkbox';
-import { NoInternetDialog } from '../../widgets/no_internet_dialog';
+import { MenuController } from '../../widgets/sheet/menu_sheet';
+import { MyCheckboxController } from '../../widgets/buttons/my_checkbox';
+import { NoInternetDialog } from '../../widgets/dialogs/no_internet_dialog';
 import { OfferCompletedNotice } from './offer_completed_notice';
-import { TopSnackBar } from '../../widgets/top_snack_bar';
+import { TopSnackBar } from '../../widgets/views/top_snack_bar';
 
 export const FIRST_LOADING_TEXT = 'Loading offers...';
 export const REFRESH_LOADING_TEXT = 'Checking for new offers...';

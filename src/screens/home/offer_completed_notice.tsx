@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
-import { CircularImage } from '../../widgets/circular_image';
+import { AppText } from '../../widgets/views/app_text';
+import { CircularImage } from '../../widgets/card/circular_image';
 
 const DOLLAR = require('../../../assets/images/icons/dollar.png');
 

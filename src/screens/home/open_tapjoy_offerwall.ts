@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../navigation/app_navigator';
 import type { TapjoyService } from '../../services/tapjoy_service';
-import { InfoDialog } from '../../widgets/info_dialog';
-import { MyDialog } from '../../widgets/my_dialog';
+import { InfoDialog } from '../../widgets/dialogs/info_dialog';
+import { MyDialog } from '../../widgets/dialogs/my_dialog';
 
 export const TAPJOY_LOADING_TEXT = 'Loading offers...';
 export const TAPJOY_ERROR_TITLE = 'Error';

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { AppNavigator, DialogHandle } from '../../navigation/app_navigator';
+import { useEnclosingDialog } from '../../navigation/enclosing_dialog';
+import { pressBack, renderInApp } from '../../test_support/render_in_app';
+import { InfoDialog } from './info_dialog';
+import { MyDialog } from './my_dialog';
+import { PrimaryButton } from '../buttons/primary_button';
+
+// Effects run twice on mount, as in development builds: dialogs must survive that.
+const renderHome = () => renderInApp(<Text>Home</Text>, { strictMode: true });
+
+type Shown = { settled: () => boolean };
+
+/** Puts a dialog up the way a screen does and follows whether its operation has completed. */
+async function show(put: () => Promise<void> | void): Promise<Shown> {
+  let settled = false;
+  await act(async () => {
+    void Promise.resolve(put()).then(() => {
+      settled = true;
+    });
+  });
+  return { settled: () => settled };
+}
+
+const dialogs: [string, (navigator: AppNavigator) => Promise<void> | void, string, boolean][] = [
+  [
+    'loading',
+    (n) => {
+      MyDialog.showLoading(n, 'Loading offers...');
+    },
+    'Loading offers...',
+    false,
+  ],
+  [
+    'information',
+    (n) => MyDialog.showInfoDialog(n, <Text>Your payout is on its way.</Text>, 'Payout'),
+    'Your payout is on its way.',
+    true,
+  ],
+  ['content', (n) => MyDialog.showContentDialog(n, <Text>A form</Text>, 'Support'), 'A form', true],
+];
+
+const closers: [string, () => Promise<void>][] = [
+  ['the back key', pressBack],
+  [
+    'a tap on the backdrop',
+    () =>
+      userEvent
+        .setup({ advanceTimers: jest.advanceTimersByTime })
+        .press(screen.getByTestId('dialog-backdrop')),
+  ],
+];
+
+describe('MyDialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  describe.each(dialogs)('the %s dialog', (_kind, put, text, closesByUser) => {
+    it.each(closers)(`${closesByUser ? 'closes' : 'stays up'} on %s`, async (_closer, close) => {
+      const { navigator } = await renderHome();
+      const dialog = await show(() => put(navigator));
+      expect(screen.getByText(text)).toBeTruthy();
+
+      await close();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+
+      if (closesByUser) {
+        expect(screen.queryByText(text)).toBeNull();
+        expect(dialog.settled()).toBe(true);
+      } else {
+        expect(screen.getByText(text)).toBeTruthy();
+        // The loading dialog's operation completed when it was put up.
+        expect(dialog.settled()).toBe(true);
+      }
+      expect(screen.getByText('Home')).toBeTruthy();
+    });
+  });
+
+  it('takes the loading dialog down only through its handle, even from under another', async () => {
+    const { navigator } = await renderHome();
+    let handle: DialogHandle | undefined;
+    await show(() => {
+      handle = MyDialog.showLoading(navigator, 'Submitting payout info...');
+    });
+    const loading = screen.getByRole('progressbar', { name: 'Submitting payout info...' });
+    expect(within(loading).queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+    await show(() => InfoDialog.show(navigator, 'Later', 'Above'));
+
+    await act(async () => handle!.close());
+    expect(screen.queryByText('Submitting payout info...')).toBeNull();
+    expect(screen.getByText('Later')).toBeTruthy();
+    // Once it is down, its handle closes nothing else.
+    await act(async () => handle!.close());
+    expect(screen.getByText('Later')).toBeTruthy();
+  });
+
+  it('closes the information dialog with its OK button and completes then', async () => {
+    const { navigator } = await renderHome();
+    const dialog = await show(() =>
+      MyDialog.showInfoDialog(navigator, <Text>Thanks!</Text>, 'Ticket Created'),
+    );
+    expect(dialog.settled()).toBe(false);
+    // A dialog put up above it meanwhile is not what its OK closes.
+    await show(() => {
+      MyDialog.showLoading(navigator, 'Loading offers...');
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Thanks!')).toBeNull();
+    expect(dialog.settled()).toBe(true);
+    expect(screen.getByText('Loading offers...')).toBeTruthy();
+  });
+
+  it('lets the hosted form close the content dialog, which completes then', async () => {
+    function Form() {
+      const dialog = useEnclosingDialog();
+      return (
+        <PrimaryButton
+          text="Send"
+          fontSize={16}
+          fontWeight="bold"
+          onPressed={() => dialog.close()}
+        />
+      );
+    }
+    const { navigator } = await renderHome();
+    const dialog = await show(() => MyDialog.showContentDialog(navigator, <Form />, 'Support'));
+    expect(screen.getByRole('heading', { name: 'Support' })).toBeTruthy();
+    // No buttons of its own: the form's is the only one.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Send',
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.queryByText('Support')).toBeNull();
+    expect(dialog.settled()).toBe(true);
+  });
+});
+
+describe('InfoDialog.show', () => {
+  it('puts the title on top, the message below it and OK last', async () => {
+    const { navigator } = await renderHome();
+    await show(() =>
+      InfoDialog.show(navigator, 'Something went wrong. Please try again in a while.', 'Error'),
+    );
+
+    const dialog = screen.getByTestId('dialog-modal');
+    const texts = within(dialog)
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+    expect(texts).toEqual(['Error', 'Something went wrong. Please try again in a while.', 'OK']);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Error');
+  });
+});
