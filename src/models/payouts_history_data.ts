@@ -1,33 +1,10 @@
-import { asList, asObject, fieldError, type FieldTypes } from './json_reader';
+import { asList, asObject } from './json_reader';
+import { historyItemTexts, TaskHistoryItem } from './tasks_history_data';
 
-const PAYOUT_HISTORY_ITEM_FIELDS: FieldTypes = {
-  heading: 'string',
-  subheading: 'string',
-  trailing_heading: 'string',
-  trailing_subheading: 'string',
-};
-
-/** One past payout request, worded by the offer service like an earnings entry. */
-export class PayoutHistoryItem {
-  constructor(
-    readonly heading: string,
-    readonly subheading: string,
-    readonly trailingHeading: string,
-    readonly trailingSubheading: string,
-  ) {}
-
-  static fromJson(json: unknown): PayoutHistoryItem {
-    const obj = asObject(json);
-    const { heading, subheading, trailing_heading, trailing_subheading } = obj;
-    if (
-      typeof heading === 'string' &&
-      typeof subheading === 'string' &&
-      typeof trailing_heading === 'string' &&
-      typeof trailing_subheading === 'string'
-    ) {
-      return new PayoutHistoryItem(heading, subheading, trailing_heading, trailing_subheading);
-    }
-    throw fieldError(obj, PAYOUT_HISTORY_ITEM_FIELDS);
+/** One past payout request, worded by the offer service as an earnings entry is: the same texts. */
+export class PayoutHistoryItem extends TaskHistoryItem {
+  static override fromJson(json: unknown): PayoutHistoryItem {
+    return new PayoutHistoryItem(...historyItemTexts(json));
   }
 }
 

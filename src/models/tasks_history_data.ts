@@ -17,18 +17,23 @@ export class TaskHistoryItem {
   ) {}
 
   static fromJson(json: unknown): TaskHistoryItem {
-    const obj = asObject(json);
-    const { heading, subheading, trailing_heading, trailing_subheading } = obj;
-    if (
-      typeof heading === 'string' &&
-      typeof subheading === 'string' &&
-      typeof trailing_heading === 'string' &&
-      typeof trailing_subheading === 'string'
-    ) {
-      return new TaskHistoryItem(heading, subheading, trailing_heading, trailing_subheading);
-    }
-    throw fieldError(obj, TASK_HISTORY_ITEM_FIELDS);
+    return new TaskHistoryItem(...historyItemTexts(json));
   }
+}
+
+/** An entry's four texts, in the constructor's order; any missing or not text fails the read. */
+export function historyItemTexts(json: unknown): [string, string, string, string] {
+  const obj = asObject(json);
+  const { heading, subheading, trailing_heading, trailing_subheading } = obj;
+  if (
+    typeof heading === 'string' &&
+    typeof subheading === 'string' &&
+    typeof trailing_heading === 'string' &&
+    typeof trailing_subheading === 'string'
+  ) {
+    return [heading, subheading, trailing_heading, trailing_subheading];
+  }
+  throw fieldError(obj, TASK_HISTORY_ITEM_FIELDS);
 }
 
 /** The user's earnings history, in the order of the reply (which is the display order). */

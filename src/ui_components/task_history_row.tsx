@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PayoutHistoryItem } from '../models/payouts_history_data';
 import type { TaskHistoryItem } from '../models/tasks_history_data';
 import { useTheme } from '../themes/theme_context';
 import { AppText } from '../widgets/views/app_text';
@@ -9,7 +8,7 @@ import { AppText } from '../widgets/views/app_text';
  * One earnings entry, or one payout request, worded exactly as the offer service sends it;
  * each text on one line.
  */
-export function TaskHistoryRow({ item }: { item: TaskHistoryItem | PayoutHistoryItem }) {
+export function TaskHistoryRow({ item }: { item: TaskHistoryItem }) {
   const theme = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>
