@@ -31,27 +31,9 @@ export class DatabaseBalances {
 
   /** Adds `cents` to the user's balance (a missing one counts as 0); resolves with the new one. */
   credit(uid: string, cents: number): Promise<number> {
-    // "/" in a uid would reach into another user's node.
-    if (!isStorablePath(['users', uid, 'balance'])) {
-      return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
-    }
-    const balance = this.users.child(uid).child('balance');
-    return new Promise((resolve, reject) => {
-      // Read and write in one turn of the event loop, so no other write can land in between.
-      balance.once(
-        'value',
-        (snapshot) => {
-          const current = snapshot.val() ?? 0;
-          if (typeof current !== 'number') {
-            reject(new HttpError(409, 'The stored balance is not a number; nothing was credited'));
-            return;
-          }
-          const next = current + cents;
-          // Applied at once, so the next credit reads it; acknowledged a moment later.
-          balance.set(next).then(() => resolve(next), reject);
-        },
-        reject,
-      );
+    return this._readAndSet(uid, 'nothing was credited', (current) => {
+      const next = current + cents;
+      return { next, result: next };
     });
   }
 
@@ -64,6 +46,26 @@ export class DatabaseBalances {
     uid: string,
     take: (cents: number) => boolean,
   ): Promise<{ cents: number; taken: boolean }> {
+    return this._readAndSet<{ cents: number; taken: boolean }>(
+      uid,
+      'nothing was paid out',
+      (cents) =>
+        take(cents)
+          ? { next: 0, result: { cents, taken: true } }
+          : { result: { cents, taken: false } },
+    );
+  }
+
+  /**
+   * Reads the user's balance and writes what `decide` makes of it (nothing when it gives no
+   * `next`) in one turn of the event loop, so no other write can land in between.
+   */
+  private _readAndSet<T>(
+    uid: string,
+    notDone: string,
+    decide: (cents: number) => { next?: number; result: T },
+  ): Promise<T> {
+    // "/" in a uid would reach into another user's node.
     if (!isStorablePath(['users', uid, 'balance'])) {
       return Promise.reject(new HttpError(409, 'This user id cannot hold a balance'));
     }
@@ -74,15 +76,16 @@ export class DatabaseBalances {
         (snapshot) => {
           const cents = snapshot.val() ?? 0;
           if (typeof cents !== 'number') {
-            reject(new HttpError(409, 'The stored balance is not a number; nothing was paid out'));
+            reject(new HttpError(409, `The stored balance is not a number; ${notDone}`));
             return;
           }
-          if (!take(cents)) {
-            resolve({ cents, taken: false });
+          const { next, result } = decide(cents);
+          if (next === undefined) {
+            resolve(result);
             return;
           }
-          // Applied at once, so the next request reads 0; acknowledged a moment later.
-          balance.set(0).then(() => resolve({ cents, taken: true }), reject);
+          // Applied at once, so the next request reads it; acknowledged a moment later.
+          balance.set(next).then(() => resolve(result), reject);
         },
         reject,
       );
