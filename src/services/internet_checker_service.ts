@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import type { ProbeHost } from '../config';
+import { reportUncaughtError } from '../platform/uncaught_errors';
 
 export type ConnectionKind =
   | 'bluetooth'
@@ -104,7 +105,7 @@ export class InternetCheckerService {
           last = answer;
         }
       };
-      void loop();
+      loop().catch(reportUncaughtError);
 
       return () => {
         clearTimeout(pause);
