@@ -140,11 +140,14 @@ export function useHolder<T extends Disposable>(type: ServiceType<T>): T {
   return registry.lookup(type);
 }
 
+/** Finds a holder in the view tree around a view, creating it at its first lookup. */
+export type HolderLookup = <T extends Disposable>(type: ServiceType<T>) => T;
+
 /**
  * The lookup of the nearest scope as a function, for views that take holders outside drawing
  * (a screen's start). Stays the same function for the life of the scope.
  */
-export function useHolderLookup(): <T extends Disposable>(type: ServiceType<T>) => T {
+export function useHolderLookup(): HolderLookup {
   const registry = useContext(ScopeContext);
   return useCallback(
     <T extends Disposable>(type: ServiceType<T>): T => {

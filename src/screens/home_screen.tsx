@@ -1,45 +1,117 @@
-import { memo, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHolder, useHolderLookup } from '../data/holder_scope';
 import { useListenable } from '../data/use_listenable';
+import { useViewLifetime } from '../data/use_view_lifetime';
 import { WallDataProvider } from '../data/wall_data_provider';
-import type { WallData } from '../models/wall_data';
 import { retryableLazy } from '../navigation/retryable_lazy';
 import { useAppNavigator } from '../navigation/use_app_navigator';
+import { reportUncaughtError } from '../platform/uncaught_errors';
 import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';
-import { MenuSheet } from '../widgets/sheet/menu_sheet';
-import { CategoriesArea } from './home/categories_area';
+import { MenuController, MenuSheet } from '../widgets/sheet/menu_sheet';
+import { CategoriesArea, type CategoriesAreaProps } from './home/categories_area';
 import { HomeHeader } from './home/home_header';
-import { FIRST_LOADING_TEXT, HomeScreenState } from './home/home_screen_state';
+import type { CategoryOpener } from './home/open_category';
+import { useHomeHolders } from './home/use_home_holders';
+import { useNoInternetPage } from './home/use_no_internet_page';
+import { useNotifyFlag } from './home/use_notify_flag';
+import { useOfferCompletedNotices } from './home/use_offer_completed_notices';
+import {
+  FIRST_LOADING_TEXT,
+  RECONNECTED_LOADING_TEXT,
+  REFRESH_LOADING_TEXT,
+  useOfferRefresh,
+  type LoadingText,
+} from './home/use_offer_refresh';
+import { useRefreshCoolDown } from './home/use_refresh_cool_down';
+import { useTapjoyConnection } from './home/use_tapjoy_connection';
+import { useTokenSync } from './home/use_token_sync';
 
 /**
  * The signed-in user's main screen: balance, payout, refresh and menu over the offer wall, or
- * the loading view while the wall is on its way. Its state starts when the screen is first
- * shown and stops when it goes for good.
+ * the loading view while the wall is on its way. What it runs starts when the screen is first
+ * shown, in the order of the hooks below, and stops in the same order when it goes for good.
  */
 export function HomeScreen() {
   const navigator = useAppNavigator();
   const lookup = useHolderLookup();
-  const [state] = useState(() => new HomeScreenState(navigator, lookup));
-  const { isShown } = useListenable(state);
-  useEffect(() => {
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
+  const [menuController] = useState(() => new MenuController());
+  // From the first step of the start to the first of the stop.
+  const isShown = useViewLifetime(startsNothing);
+  const { isRefreshButtonVisible, startCoolDown } = useRefreshCoolDown();
+  const { loadingText, refreshOffers } = useOfferRefresh(lookup, menuController, startCoolDown);
+  useNoInternetPage(navigator, () => {
+    refreshOffers(RECONNECTED_LOADING_TEXT).catch(reportUncaughtError);
+  });
+  const holders = useHomeHolders(lookup);
+  useTokenSync();
+  useOfferCompletedNotices(navigator);
+  const { controller: notifyController, onNotifyChanged } = useNotifyFlag();
+  const tapjoyService = useTapjoyConnection();
+
+  const opener = useMemo<CategoryOpener>(
+    () => ({ navigator, tapjoyService, isShown }),
+    [navigator, tapjoyService, isShown],
+  );
+  const onRefresh = useCallback(() => {
+    refreshOffers(REFRESH_LOADING_TEXT).catch(reportUncaughtError);
+  }, [refreshOffers]);
+  const onOpenMenu = useCallback(() => menuController.open(), [menuController]);
+  const onOpenPayout = useCallback(() => {
+    if (holders !== undefined) navigator.push('Payout', holders);
+  }, [holders, navigator]);
+
   // The wall holder is first looked up, and so created, once the start has run.
-  if (!isShown) return <HomeLoadingView text={FIRST_LOADING_TEXT} />;
-  return <StartedHomeScreen state={state} />;
+  if (holders === undefined) return <HomeLoadingView text={FIRST_LOADING_TEXT} />;
+  return (
+    <HomeWall
+      loadingText={loadingText}
+      menuController={menuController}
+      header={
+        <HomeHeader
+          isRefreshButtonVisible={isRefreshButtonVisible}
+          onRefresh={onRefresh}
+          onOpenMenu={onOpenMenu}
+          onOpenPayout={onOpenPayout}
+        />
+      }
+      categories={{ opener, notifyController, onNotifyChanged }}
+    />
+  );
 }
 
-// Redraws of the screen's state (the refresh button) need not redraw the list.
-const StartedHomeScreen = memo(function StartedHomeScreen({ state }: { state: HomeScreenState }) {
+function startsNothing(): void {}
+
+function HomeWall({
+  loadingText,
+  menuController,
+  header,
+  categories,
+}: {
+  loadingText: LoadingText;
+  menuController: MenuController;
+  header: React.ReactNode;
+  categories: Omit<CategoriesAreaProps, 'categories'>;
+}) {
   const { wallData } = useListenable(useHolder(WallDataProvider));
+  const { text } = useListenable(loadingText);
   // A refresh sets the text before the holder drops its data and notifies.
-  if (wallData === undefined) return <HomeLoadingView text={state._loadingText} />;
-  return <HomeDataView state={state} wallData={wallData} />;
-});
+  if (wallData === undefined) return <HomeLoadingView text={text} />;
+  const closeMenu = () => menuController.close();
+  return (
+    <View style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        {header}
+        <CategoriesArea categories={wallData.categories} {...categories} />
+      </SafeAreaView>
+      <MenuSheet controller={menuController} label="Menu">
+        <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
+      </MenuSheet>
+    </View>
+  );
+}
 
 function HomeLoadingView({ text }: { text: string }) {
   return (
@@ -58,21 +130,6 @@ const MyMenu = retryableLazy(
 
 function NoMenuYet() {
   return null;
-}
-
-function HomeDataView({ state, wallData }: { state: HomeScreenState; wallData: WallData }) {
-  const closeMenu = () => state._menuController.close();
-  return (
-    <View style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <HomeHeader state={state} />
-        <CategoriesArea categories={wallData.categories} state={state} />
-      </SafeAreaView>
-      <MenuSheet controller={state._menuController} label="Menu">
-        <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
-      </MenuSheet>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

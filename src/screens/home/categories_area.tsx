@@ -1,29 +1,31 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Category } from '../../models/wall_data';
-import { useAppNavigator } from '../../navigation/use_app_navigator';
 import { useTheme } from '../../themes/theme_context';
 import { AppText } from '../../widgets/views/app_text';
 import { CategoryCard } from '../../widgets/card/category_card';
-import { MyCheckbox } from '../../widgets/buttons/my_checkbox';
+import { MyCheckbox, type MyCheckboxController } from '../../widgets/buttons/my_checkbox';
 import { useTapGuard } from '../../widgets/buttons/tap_guard';
-import type { HomeScreenState } from './home_screen_state';
 import { openCategory, type CategoryOpener } from './open_category';
 
-/** The cards of the wall in the order received, scrolling under the header; or the empty notice. */
-export function CategoriesArea({
-  categories,
-  state,
-}: {
+export interface CategoriesAreaProps {
   categories: readonly Category[];
-  state: HomeScreenState;
-}) {
-  const navigator = useAppNavigator();
-  const opener = useMemo<CategoryOpener>(
-    () => ({ navigator, tapjoyService: state.tapjoyService, isShown: () => state.isShown }),
-    [navigator, state],
-  );
+  opener: CategoryOpener;
+  notifyController: MyCheckboxController;
+  onNotifyChanged: (flag: boolean) => void;
+}
+
+/**
+ * The cards of the wall in the order received, scrolling under the header; or the empty
+ * notice. Redraws of the header (the refresh button) leave it alone.
+ */
+export const CategoriesArea = memo(function CategoriesArea({
+  categories,
+  opener,
+  notifyController,
+  onNotifyChanged,
+}: CategoriesAreaProps) {
   // One guard for all cards: until an opening is over, no card opens anything else. The card
   // does not wait for the opening; a failure nobody shows goes to the log.
   const guard = useTapGuard();
@@ -35,7 +37,9 @@ export function CategoriesArea({
     ({ item }) => <CategoryCard category={item} onTap={onTap} />,
     [onTap],
   );
-  if (categories.length === 0) return <EmptyNotice state={state} />;
+  if (categories.length === 0) {
+    return <EmptyNotice controller={notifyController} onChanged={onNotifyChanged} />;
+  }
   return (
     <FlatList
       testID="category-list"
@@ -49,7 +53,7 @@ export function CategoriesArea({
       windowSize={7}
     />
   );
-}
+});
 
 // Categories have no id, and the wall is replaced whole on every fetch.
 const keyOfCategory = (_: Category, index: number) => String(index);
@@ -58,15 +62,21 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function EmptyNotice({ state }: { state: HomeScreenState }) {
+function EmptyNotice({
+  controller,
+  onChanged,
+}: {
+  controller: MyCheckboxController;
+  onChanged: (flag: boolean) => void;
+}) {
   const theme = useTheme();
   return (
     <View style={[styles.fill, styles.empty]}>
       <AppText style={[theme.text.titleMedium, styles.centred]}>No Offers Available</AppText>
       <MyCheckbox
-        controller={state._notifyCheckboxController}
+        controller={controller}
         label="Notify me as soon as offers are available for me"
-        onChanged={(flag) => state.onNotifyChanged(flag)}
+        onChanged={onChanged}
       />
     </View>
   );

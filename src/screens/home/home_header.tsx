@@ -1,30 +1,29 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useListenable } from '../../data/use_listenable';
-import { useAppNavigator } from '../../navigation/use_app_navigator';
 import { MaterialIcons } from '../../themes/material_icons';
 import { useTheme } from '../../themes/theme_context';
 import { EarningsText } from '../../widgets/views/earnings_text';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { useTapGuard } from '../../widgets/buttons/tap_guard';
-import type { HomeScreenState } from './home_screen_state';
 
 /**
  * The refresh button at the left and the menu button at the right, with the earnings block
  * centred over them. While the refresh button is hidden the menu button stays where it is.
  */
-export function HomeHeader({ state }: { state: HomeScreenState }) {
-  const navigator = useAppNavigator();
-  const { _isRefreshButtonVisible: isRefreshButtonVisible } = useListenable(state);
+export function HomeHeader({
+  isRefreshButtonVisible,
+  onRefresh,
+  onOpenMenu,
+  onOpenPayout,
+}: {
+  isRefreshButtonVisible: boolean;
+  onRefresh: () => void;
+  onOpenMenu: () => void;
+  onOpenPayout: () => void;
+}) {
   const guard = useTapGuard();
-  const openPayout = () =>
-    guard(() =>
-      navigator.push('Payout', {
-        userDataProvider: state.userDataProvider,
-        payoutOptionsDataProvider: state.payoutOptionsDataProvider,
-      }),
-    );
+  const openPayout = () => guard(onOpenPayout);
   return (
     <View style={styles.header}>
       <View style={styles.topButtons} pointerEvents="box-none">
@@ -32,11 +31,11 @@ export function HomeHeader({ state }: { state: HomeScreenState }) {
           <IconButton
             icon="refresh"
             label="Refresh offers"
-            onPress={() => state.refreshFromButton()}
+            onPress={onRefresh}
           />
         )}
         <View style={styles.menuButton}>
-          <IconButton icon="menu" label="Open menu" onPress={() => state._menuController.open()} />
+          <IconButton icon="menu" label="Open menu" onPress={onOpenMenu} />
         </View>
       </View>
       <View style={styles.earnings} pointerEvents="box-none">

@@ -1,0 +1,39 @@
+import { useViewLifetime } from '../../data/use_view_lifetime';
+import { locator } from '../../locator';
+import type { AppNavigator } from '../../navigation/app_navigator';
+import { reportUncaughtError } from '../../platform/uncaught_errors';
+import {
+  RemoteMessagingService,
+  type RemoteMessage,
+} from '../../services/remote_messaging_service';
+import { TopSnackBar } from '../../widgets/views/top_snack_bar';
+import { OfferCompletedNotice } from './offer_completed_notice';
+
+const OFFER_COMPLETED_TOPIC = 'offer_completed';
+
+/** Shows the notice of a completed offer for each such push message while the screen is shown. */
+export function useOfferCompletedNotices(navigator: AppNavigator): void {
+  useViewLifetime(() => {
+    const subscription = locator
+      .get(RemoteMessagingService)
+      .getForegroundMessages()
+      .subscribe({
+        next: (message) => {
+          const notice = offerCompletedNotice(message);
+          if (notice === null) return;
+          TopSnackBar.show(navigator, <OfferCompletedNotice {...notice} />);
+        },
+        error: reportUncaughtError,
+      });
+    return () => subscription.unsubscribe();
+  });
+}
+
+/** The title and body of an "offer_completed" message, or null for any other message. */
+function offerCompletedNotice(message: RemoteMessage): { title: string; body: string } | null {
+  const { topic, title, body } = message.data;
+  if (topic !== OFFER_COMPLETED_TOPIC) return null;
+  // A notice without its title or its body would say nothing useful.
+  if (typeof title !== 'string' || typeof body !== 'string') return null;
+  return { title, body };
+}
