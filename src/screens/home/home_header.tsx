@@ -28,11 +28,7 @@ export function HomeHeader({
     <View style={styles.header}>
       <View style={styles.topButtons} pointerEvents="box-none">
         {isRefreshButtonVisible && (
-          <IconButton
-            icon="refresh"
-            label="Refresh offers"
-            onPress={onRefresh}
-          />
+          <IconButton icon="refresh" label="Refresh offers" onPress={onRefresh} />
         )}
         <View style={styles.menuButton}>
           <IconButton icon="menu" label="Open menu" onPress={onOpenMenu} />
