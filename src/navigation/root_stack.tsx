@@ -17,7 +17,7 @@ import type { AppTheme } from '../themes/themes';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
 import type { PageParams, PageParamsRef, StackStateParamList } from './page_params';
-import { retryableLazy } from './retryable_lazy';
+import { retryableLazy } from '../widgets/views/retryable_lazy';
 import type { PageName } from './routes';
 
 const Stack = createNativeStackNavigator<StackStateParamList>();

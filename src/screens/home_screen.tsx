@@ -6,7 +6,7 @@ import { useHolder, useHolderLookup } from '../data/holder_scope';
 import { useListenable } from '../data/use_listenable';
 import { useViewLifetime } from '../data/use_view_lifetime';
 import { WallDataProvider } from '../data/wall_data_provider';
-import { retryableLazy } from '../navigation/retryable_lazy';
+import { retryableLazy } from '../widgets/views/retryable_lazy';
 import { useAppNavigator } from '../navigation/use_app_navigator';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';

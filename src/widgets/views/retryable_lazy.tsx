@@ -8,8 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { reportUncaughtError } from '../platform/uncaught_errors';
-import { TryAgainView } from '../widgets/views/try_again_view';
+import { reportUncaughtError } from '../../platform/uncaught_errors';
+import { TryAgainView } from './try_again_view';
 
 export const PAGE_LOAD_FAILED_MESSAGE = 'This page could not be loaded.';
 

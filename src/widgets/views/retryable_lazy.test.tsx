@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as uncaughtErrors from '../platform/uncaught_errors';
-import { RootErrorBoundary } from '../widgets/views/root_error_boundary';
+import * as uncaughtErrors from '../../platform/uncaught_errors';
+import { RootErrorBoundary } from './root_error_boundary';
 import { CodeLoadError, PAGE_LOAD_FAILED_MESSAGE, retryableLazy } from './retryable_lazy';
 
 let reported: jest.SpyInstance;
