@@ -15,8 +15,9 @@ const firebaseAuthOnPhone = {
 };
 
 // Journeys that also run on the development build: every kind of dialog, the menu sheet, a web
-// page, a payout, a support ticket, offline and back. The rest would add minutes and little else.
-const developmentBuildJourneys = ['home', 'menu', 'payout'].map(
+// page, a payout, a support ticket, offline and back, and the requests a history page sends
+// (StrictMode runs effects twice there). The rest would add minutes and little else.
+const developmentBuildJourneys = ['home', 'menu', 'payout', 'history_requests'].map(
   (name) => `<rootDir>/e2e/${name}.e2e.ts`,
 );
 

@@ -95,8 +95,7 @@ describe('payouts history', () => {
       (request) => `${request.method()} ${new URL(request.url()).pathname}`,
     );
     const endpoints = asked.filter((request) => request !== 'GET /');
-    expect(endpoints.length).toBeGreaterThan(0);
-    expect(new Set(endpoints)).toEqual(new Set(['POST /app/server/payouts_v1.php']));
+    expect(endpoints).toEqual(['POST /app/server/payouts_v1.php']);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -7,6 +7,8 @@ export type { Fault };
 export const OFFER_ENDPOINTS = {
   wall: '/app/server/wall_v3.php',
   support: '/app/server/support_v2.php',
+  tasksHistory: '/app/server/jobs_v1.php',
+  payoutsHistory: '/app/server/payouts_v1.php',
 } as const;
 
 /**

@@ -227,3 +227,80 @@ describe('PayoutsHistoryScreen', () => {
     expect(payoutsHistory.count).toBe(2);
   });
 });
+
+// Development builds draw every view twice and run its effects twice (StrictMode), as a production
+// build may draw a page again before it first shows it; either way one opening asks once.
+describe.each([
+  {
+    page: 'TasksHistory',
+    method: 'getTasksHistory',
+    reply: new TasksHistoryData(entries(1)),
+    shown: 'Offer 1',
+    loading: LOADING_EARNINGS,
+  },
+  {
+    page: 'PayoutsHistory',
+    method: 'getPayoutsHistory',
+    reply: new PayoutsHistoryData([
+      new PayoutHistoryItem('Gift Card', 'jane@example.com', '$12.30', 'Pending'),
+    ]),
+    shown: 'Gift Card',
+    loading: LOADING_PAYOUTS,
+  },
+] as const)('$page under StrictMode', ({ page, method, reply, shown, loading }) => {
+  let history: DeferredCalls<typeof reply>;
+
+  beforeEach(() => {
+    history = new DeferredCalls<typeof reply>();
+    const fake = { [method]: history.invoke };
+    locator.registerLazySingleton(TandoloService, () => fake as unknown as TandoloService);
+  });
+
+  async function openPage() {
+    const { navigator } = await renderInApp(<View />, { strictMode: true });
+    await act(() => navigator.push(page));
+    return navigator;
+  }
+
+  it('asks once per opening and shows the answer', async () => {
+    const navigator = await openPage();
+    expect(history.count).toBe(1);
+    await act(() => history.at(0).resolve(reply));
+    expect(screen.getByText(shown)).toBeTruthy();
+
+    await act(() => navigator.closeTopmostPage());
+    await act(() => navigator.push(page));
+    expect(history.count).toBe(2);
+    expect(screen.getByText(loading)).toBeTruthy();
+    await act(() => history.at(1).resolve(reply));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  describe('after a failed load', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    it('tries once more after 2 s and shows what then arrives', async () => {
+      await openPage();
+      await act(async () => {
+        history.at(0).reject(new Error('Unknown Error'));
+        await flushPromises();
+      });
+      expect(screen.getByText(loading)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
+      expect(history.count).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(history.count).toBe(2);
+
+      await act(() => history.at(1).resolve(reply));
+      expect(screen.getByText(shown)).toBeTruthy();
+    });
+  });
+});

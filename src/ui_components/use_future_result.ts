@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export type FutureResult<T> =
   | { readonly state: 'waiting' }
@@ -6,21 +6,20 @@ export type FutureResult<T> =
   | { readonly state: 'failed'; readonly error: unknown };
 
 /**
- * Starts `start` once per mount of the calling view, before its first drawing, and follows the
+ * Starts `start` once per mount of the calling view, as soon as it is on screen, and follows the
  * result until it settles; a view that has gone by then is left alone.
  */
 export function useFutureResult<T>(start: () => Promise<T>): FutureResult<T> {
-  const [future] = useState(() => {
-    const started = start();
-    // The caller looks at failures through the result. StrictMode in development runs this
-    // initialiser twice and drops one result, whose failure must not count as unhandled.
-    started.catch(() => undefined);
-    return started;
-  });
+  const [load] = useState(() => start);
+  const started = useRef<Promise<T> | null>(null);
   const [result, setResult] = useState<FutureResult<T>>({ state: 'waiting' });
   useEffect(() => {
+    // Not while drawing: React may draw a view several times for one mount (StrictMode; a render
+    // it drops and starts over, as it does with a page whose code has just arrived). StrictMode
+    // also runs this effect twice, but the ref survives that, and so the load it started.
+    started.current ??= load();
     let shown = true;
-    future.then(
+    started.current.then(
       (value) => {
         if (shown) setResult({ state: 'done', value });
       },
@@ -31,6 +30,6 @@ export function useFutureResult<T>(start: () => Promise<T>): FutureResult<T> {
     return () => {
       shown = false;
     };
-  }, [future]);
+  }, [load]);
   return result;
 }
