@@ -15,6 +15,10 @@ import {
 import { focusedControl, focusMovesInto, tabThrough, tabTo } from './keyboard';
 import { appDialog, MENU_ENTRIES, openMenu } from './signed_in_home';
 
+// Each journey here walks many states and runs axe on every one; on a busy machine that
+// takes more than the default limit, which is there to end a hang, not to time the journey.
+jest.setTimeout(90_000);
+
 const browser = chromiumPerFile();
 let context: BrowserContext;
 const results: AxePageResult[] = [];

@@ -82,6 +82,8 @@ const client = (origin: string, bounds = BOUNDS) => new TandoloService(origin, b
 
 // Room for the request to reach the server first, on a busy machine too.
 const SLOW_BOUNDS = { ...BOUNDS, timeoutMs: 2_000 };
+// The cap, not the clock, must end these replies, however busy the machine.
+const CAP_BOUNDS = { ...BOUNDS, timeoutMs: 20_000 };
 
 describe('every request ends', () => {
   it.each<[string, () => Promise<Hostile>]>([
@@ -124,7 +126,7 @@ describe('the reply is capped', () => {
       res.on('drain', pump);
       pump();
     });
-    await expect(client(server.origin).getPayoutOptions()).rejects.toBeInstanceOf(
+    await expect(client(server.origin, CAP_BOUNDS).getPayoutOptions()).rejects.toBeInstanceOf(
       ReplyTooLargeError,
     );
     await server.closed();
@@ -140,7 +142,7 @@ describe('the reply is capped', () => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
       res.end(bomb);
     });
-    await expect(client(server.origin).getPayoutOptions()).rejects.toBeInstanceOf(
+    await expect(client(server.origin, CAP_BOUNDS).getPayoutOptions()).rejects.toBeInstanceOf(
       ReplyTooLargeError,
     );
   });
@@ -153,7 +155,7 @@ describe('the reply is capped', () => {
       });
       res.write('{');
     });
-    await expect(client(server.origin).getPayoutOptions()).rejects.toBeInstanceOf(
+    await expect(client(server.origin, CAP_BOUNDS).getPayoutOptions()).rejects.toBeInstanceOf(
       ReplyTooLargeError,
     );
   });
@@ -164,7 +166,7 @@ describe('the reply is capped', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(body + ' '.repeat(BOUNDS.maxReplyBytes - body.length));
     });
-    await expect(client(server.origin).getPayoutOptions()).resolves.toBeTruthy();
+    await expect(client(server.origin, CAP_BOUNDS).getPayoutOptions()).resolves.toBeTruthy();
   });
 });
 
