@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { exportOnNewAccounts, recoverAccountsFolder, type AccountExporter } from './auth_export';
-import { isRunning, stopChild } from './child_process';
+import { isRunning, stopChild, STOPS_WITH_PARENT } from './child_process';
 import { freePorts, LOCAL_HOST, type LocalAddress } from './local_ports';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 
@@ -75,6 +75,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const child = spawn(
     process.execPath,
     [
+      ...STOPS_WITH_PARENT.nodeArgs,
       FIREBASE_CLI,
       'emulators:start',
       '--only',
@@ -89,8 +90,9 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     ],
     {
       cwd: home,
-      env: emulatorEnv(home),
-      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...emulatorEnv(home), ...STOPS_WITH_PARENT.env },
+      // Its stdin is our end of the pipe that stops it if we go without stopping it.
+      stdio: ['pipe', 'pipe', 'pipe'],
       // Its own process group: a Ctrl-C in the terminal reaches only us, and we stop it once.
       detached: true,
     },

@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import { isRunning } from './child_process';
+import { isRunning, STOPS_WITH_PARENT } from './child_process';
 import { ExpoOutputFilter, stripAnsi } from './expo_output';
 import { LOCAL_HOST } from './local_ports';
 import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
@@ -47,6 +47,7 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
     [
       // Metro listens on "localhost"; this makes that 127.0.0.1 wherever ::1 would come first.
       '--dns-result-order=ipv4first',
+      ...STOPS_WITH_PARENT.nodeArgs,
       EXPO_CLI,
       'start',
       '--localhost',
@@ -64,10 +65,12 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
         EXPO_NO_DEPENDENCY_VALIDATION: '1',
         EXPO_DEVTOOLS_LISTEN_ADDRESS: LOCAL_HOST,
         ...(options.colour ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }),
+        ...STOPS_WITH_PARENT.env,
       },
       // Output through a pipe keeps Expo non-interactive: no QR code, no key prompts, and it
       // never opens a browser itself.
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its stdin is our end of the pipe that stops it if we go without stopping it.
+      stdio: ['pipe', 'pipe', 'pipe'],
       // Its own process group with its workers: we stop them all, once.
       detached: true,
     },
