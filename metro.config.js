@@ -19,6 +19,9 @@ if (isWebExport(process.argv)) {
 
 const config = getDefaultConfig(__dirname);
 
+// The browser's fonts are WOFF2 (src/platform/app_font_files.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // The git-ignored scratch folder of the local stack, builds and tests is never part of the app,
 // and folders come and go there while a development server watches the project.
 const scratch = path.join(__dirname, '.tmp') + path.sep;

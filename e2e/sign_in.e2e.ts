@@ -21,6 +21,8 @@ describe('first start in a new browser profile', () => {
     const uid = await keptUid(page);
     expect(uid).toMatch(/^\w{20,}$/);
 
+    // The face swaps in when it arrives; the view does not wait for it.
+    await page.waitForFunction(() => document.fonts.check('16px Gilroy'));
     const look = await loading.evaluate((text) => {
       const style = getComputedStyle(text);
       let page: Element | null = text;

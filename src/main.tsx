@@ -6,6 +6,7 @@ import { config as rxjsConfig } from 'rxjs';
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
+import { fontsBeforeFirstView } from './platform/app_font_files';
 import { hideBootView } from './platform/boot_view';
 import { reportUncaughtError } from './platform/uncaught_errors';
 import { AuthService } from './services/auth_service';
@@ -21,8 +22,8 @@ import { RootErrorBoundary } from './widgets/views/root_error_boundary';
 const appStartup = new StartupState();
 
 /**
- * Brings the app up in a fixed order and shows the root view only when Firebase, the
- * notification channel and the fonts are ready.
+ * Brings the app up in a fixed order and shows the root view only when Firebase and the
+ * notification channel are ready, and on a phone the fonts.
  */
 export async function main(startup: StartupState = appStartup): Promise<void> {
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
@@ -34,9 +35,9 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
   ));
   try {
     makeFacilitiesReady();
-    // The fonts load beside Firebase and the notification channel: nothing orders them, and the
-    // root view waits for all three. Text in the system font beats no app at all.
-    const fonts = loadAppFonts().catch(() => undefined);
+    // The fonts load beside Firebase and the notification channel: nothing orders them. Text in
+    // the system font beats no app at all.
+    const fonts = fontsBeforeFirstView(loadAppFonts());
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();

@@ -1,12 +1,7 @@
-// One file per weight, imported one by one so the other weights stay out of the bundle.
-import { Urbanist_400Regular } from '@expo-google-fonts/urbanist/400Regular';
-import { Urbanist_500Medium } from '@expo-google-fonts/urbanist/500Medium';
-import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
-import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
-import { Urbanist_800ExtraBold } from '@expo-google-fonts/urbanist/800ExtraBold';
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
+import { URBANIST_FILES } from '../platform/app_font_files';
 import { MaterialIcons } from './material_icons';
 
 /** The app's typeface. Urbanist, an open geometric sans, stands in for the original files. */
@@ -16,11 +11,11 @@ type Weight = NonNullable<TextStyle['fontWeight']>;
 
 // Android picks a font file by family name only, so every weight is a face of its own.
 const faces = {
-  [GILROY]: Urbanist_400Regular,
-  [`${GILROY}-Medium`]: Urbanist_500Medium,
-  [`${GILROY}-SemiBold`]: Urbanist_600SemiBold,
-  [`${GILROY}-Bold`]: Urbanist_700Bold,
-  [`${GILROY}-ExtraBold`]: Urbanist_800ExtraBold,
+  [GILROY]: URBANIST_FILES[400],
+  [`${GILROY}-Medium`]: URBANIST_FILES[500],
+  [`${GILROY}-SemiBold`]: URBANIST_FILES[600],
+  [`${GILROY}-Bold`]: URBANIST_FILES[700],
+  [`${GILROY}-ExtraBold`]: URBANIST_FILES[800],
 } as const;
 
 /**

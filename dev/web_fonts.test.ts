@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+
+import { makeWebFont, URBANIST_WEIGHTS, webFontFile } from './web_fonts';
+
+describe("the browser's Gilroy faces", () => {
+  it.each(URBANIST_WEIGHTS)(
+    'Urbanist %s is its TrueType file as WOFF2 (npx tsx dev/web_fonts.ts makes them)',
+    async (weight) => {
+      const made = await makeWebFont(weight);
+      expect(readFileSync(webFontFile(weight)).equals(made)).toBe(true);
+    },
+  );
+});
