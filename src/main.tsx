@@ -3,6 +3,7 @@ import { Fragment, StrictMode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
+import { whenFirstWallShown } from './data/first_wall';
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
@@ -12,6 +13,7 @@ import { reportUncaughtError } from './platform/uncaught_errors';
 import { AuthService } from './services/auth_service';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
+import { holdRealtimeDatabaseUntil } from './services/realtime_database';
 import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
 import { loadAppFonts } from './themes/fonts';
@@ -38,6 +40,8 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     // The fonts load beside Firebase and the notification channel: nothing orders them. Text in
     // the system font beats no app at all.
     const fonts = fontsBeforeFirstView(loadAppFonts());
+    // The balance can wait a moment; the first wall is what a user opens the app for.
+    holdRealtimeDatabaseUntil(whenFirstWallShown());
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();
