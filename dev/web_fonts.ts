@@ -30,16 +30,18 @@ export function makeWebFont(weight: string): Promise<Buffer> {
   return convert(readFileSync(trueTypeFile(weight)), 'woff2');
 }
 
+async function writeWebFonts(): Promise<void> {
+  // One at a time: the WOFF2 encoder's output lives in its own memory until copied, and runs
+  // side by side overwrite each other's.
+  for (const weight of URBANIST_WEIGHTS) {
+    const font = await makeWebFont(weight);
+    writeFileSync(webFontFile(weight), font);
+    console.log(`Wrote ${path.relative(PROJECT_ROOT, webFontFile(weight))} (${font.length} bytes)`);
+  }
+}
+
 if (require.main === module) {
-  Promise.all(
-    URBANIST_WEIGHTS.map(async (weight) => {
-      const font = await makeWebFont(weight);
-      writeFileSync(webFontFile(weight), font);
-      console.log(
-        `Wrote ${path.relative(PROJECT_ROOT, webFontFile(weight))} (${font.length} bytes)`,
-      );
-    }),
-  ).catch((error: unknown) => {
+  writeWebFonts().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });
