@@ -1,23 +1,16 @@
-// One file per weight, imported one by one so the other weights stay out of the bundle.
-import { Urbanist_400Regular } from '@expo-google-fonts/urbanist/400Regular';
-import { Urbanist_500Medium } from '@expo-google-fonts/urbanist/500Medium';
-import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
-import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
-import { Urbanist_800ExtraBold } from '@expo-google-fonts/urbanist/800ExtraBold';
 import type { FontSource } from 'expo-font';
 
-/** The Urbanist file of each weight the app draws. */
-export const URBANIST_FILES: Readonly<Record<400 | 500 | 600 | 700 | 800, FontSource>> = {
-  400: Urbanist_400Regular,
-  500: Urbanist_500Medium,
-  600: Urbanist_600SemiBold,
-  700: Urbanist_700Bold,
-  800: Urbanist_800ExtraBold,
-};
+/**
+ * The Urbanist file of each weight the app draws that is loaded at start-up: none on the phone,
+ * where the expo-font plugin builds the faces into the app under their family names
+ * (app.config.ts), ready before the first frame.
+ */
+export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontSource>>> =
+  {};
 
 /**
- * What the first view waits for. Android draws a text in the face it had when it was laid out,
- * so the fonts come first; they are local files, and a face that fails leaves the system font.
+ * What the first view waits for: the icon font, a local file. Android draws a text in the face
+ * it had when it was laid out, so it comes first; a font that fails leaves the system's.
  */
 export function fontsBeforeFirstView(loading: Promise<void>): Promise<void> {
   return loading.catch(() => undefined);

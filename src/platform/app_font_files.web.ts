@@ -11,7 +11,7 @@ import { reportUncaughtError } from './uncaught_errors';
 // "swap": until a face arrives its text is drawn in the browser's sans-serif, not hidden.
 const face = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
 
-export const URBANIST_FILES: Readonly<Record<400 | 500 | 600 | 700 | 800, FontSource>> = {
+export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontSource>>> = {
   400: face(regular),
   500: face(medium),
   600: face(semiBold),

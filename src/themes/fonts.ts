@@ -10,20 +10,29 @@ export const GILROY = 'Gilroy';
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
 // Android picks a font file by family name only, so every weight is a face of its own.
-const faces = {
-  [GILROY]: URBANIST_FILES[400],
-  [`${GILROY}-Medium`]: URBANIST_FILES[500],
-  [`${GILROY}-SemiBold`]: URBANIST_FILES[600],
-  [`${GILROY}-Bold`]: URBANIST_FILES[700],
-  [`${GILROY}-ExtraBold`]: URBANIST_FILES[800],
+const FACE_NAMES = {
+  400: GILROY,
+  500: `${GILROY}-Medium`,
+  600: `${GILROY}-SemiBold`,
+  700: `${GILROY}-Bold`,
+  800: `${GILROY}-ExtraBold`,
 } as const;
 
+/** The faces that are loaded rather than built into the app. */
+const loadedFaces = Object.fromEntries(
+  Object.entries(URBANIST_FILES).map(([weight, file]) => [
+    FACE_NAMES[Number(weight) as keyof typeof FACE_NAMES],
+    file,
+  ]),
+);
+
 /**
- * Gilroy and the icon font, at start-up. An icon would otherwise fetch its font when it is first
- * drawn, and in a browser that may be while the connection is down (the no-internet page's icon).
+ * Gilroy (where it is not built in) and the icon font, at start-up. An icon would otherwise
+ * fetch its font when it is first drawn, and in a browser that may be while the connection is
+ * down (the no-internet page's icon).
  */
 export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync({ ...faces, ...MaterialIcons.font });
+  return Font.loadAsync({ ...loadedFaces, ...MaterialIcons.font });
 }
 
 function numericWeight(weight: Weight | undefined): number {
@@ -36,9 +45,9 @@ function numericWeight(weight: Weight | undefined): number {
 /** The registered face of the Gilroy family that draws `weight`. */
 export function gilroyFace(weight: Weight | undefined): string {
   const value = numericWeight(weight);
-  if (value >= 800) return `${GILROY}-ExtraBold`;
-  if (value >= 700) return `${GILROY}-Bold`;
-  if (value >= 600) return `${GILROY}-SemiBold`;
-  if (value >= 500) return `${GILROY}-Medium`;
-  return GILROY;
+  if (value >= 800) return FACE_NAMES[800];
+  if (value >= 700) return FACE_NAMES[700];
+  if (value >= 600) return FACE_NAMES[600];
+  if (value >= 500) return FACE_NAMES[500];
+  return FACE_NAMES[400];
 }
