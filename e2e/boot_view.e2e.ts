@@ -42,7 +42,8 @@ describe('the fonts', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const fonts = await holdRequests(context, /\.woff2(\?|$)/);
-    await page.goto(appOrigin());
+    // The page's load event waits for the fonts it has asked for.
+    await page.goto(appOrigin(), { waitUntil: 'commit' });
     await fonts.held();
 
     const heading = page.getByText('Daily Surveys');
