@@ -3,7 +3,7 @@ import { Fragment, StrictMode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
-import { whenFirstWallShown } from './data/first_wall';
+import { whenFirstWallShownOr } from './data/first_wall';
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
@@ -23,6 +23,9 @@ import { RootErrorBoundary } from './widgets/views/root_error_boundary';
 
 const appStartup = new StartupState();
 
+/** How long what the first wall does not need waits for it at most. */
+const FIRST_WALL_PRIORITY_MS = 3_000;
+
 /**
  * Brings the app up in a fixed order and shows the root view only when Firebase and the
  * notification channel are ready, and on a phone the fonts.
@@ -41,7 +44,7 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     // the system font beats no app at all.
     const fonts = fontsBeforeFirstView(loadAppFonts());
     // The balance can wait a moment; the first wall is what a user opens the app for.
-    holdRealtimeDatabaseUntil(whenFirstWallShown());
+    holdRealtimeDatabaseUntil(whenFirstWallShownOr(FIRST_WALL_PRIORITY_MS));
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();

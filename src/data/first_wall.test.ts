@@ -53,4 +53,17 @@ describe('the first wall on screen', () => {
       provider.dispose();
     }
   });
+
+  it('is not waited for longer than asked', async () => {
+    let firstWall!: FirstWall;
+    jest.isolateModules(() => {
+      firstWall = require('./first_wall');
+    });
+    let waited = false;
+    firstWall.whenFirstWallShownOr(3_000).then(() => (waited = true));
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(waited).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(waited).toBe(true);
+  });
 });

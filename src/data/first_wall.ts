@@ -10,6 +10,14 @@ export function whenFirstWallShown(): Promise<void> {
 }
 
 /**
+ * The same, or `ms` after the call if that comes first: what waits is wanted too (the balance),
+ * and a wall request that never answers is only given up after its time-out.
+ */
+export function whenFirstWallShownOr(ms: number): Promise<void> {
+  return Promise.race([firstWallShown, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+}
+
+/**
  * The wall holder's first fetch has settled and its listeners have been told: the view draws in
  * the coming frame, and this settles just after that frame is painted.
  */
