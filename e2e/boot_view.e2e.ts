@@ -44,10 +44,10 @@ describe('the fonts', () => {
     const fonts = await holdRequests(context, /\.woff2(\?|$)/);
     // The page's load event waits for the fonts it has asked for.
     await page.goto(appOrigin(), { waitUntil: 'commit' });
-    await fonts.held();
 
     const heading = page.getByText('Daily Surveys');
     await heading.waitFor();
+    await fonts.held();
     const gilroyReady = () => page.evaluate(() => document.fonts.check('16px Gilroy'));
     await expect(gilroyReady()).resolves.toBe(false);
     const before = await heading.boundingBox();

@@ -15,3 +15,8 @@ export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800
 export function fontsBeforeFirstView(loading: Promise<void>): Promise<void> {
   return loading.catch(() => undefined);
 }
+
+/** When the text faces that are loaded are asked for: at once. */
+export function textFacesWanted(): Promise<void> {
+  return Promise.resolve();
+}

@@ -5,6 +5,7 @@ import medium from '../../assets/fonts/urbanist_500medium.woff2';
 import semiBold from '../../assets/fonts/urbanist_600semibold.woff2';
 import bold from '../../assets/fonts/urbanist_700bold.woff2';
 import extraBold from '../../assets/fonts/urbanist_800extrabold.woff2';
+import { whenFirstWallShownOr } from '../data/first_wall';
 import { reportUncaughtError } from './uncaught_errors';
 
 // WOFF2 (dev/web_fonts.ts makes them from the phone's TrueType files): a quarter fewer bytes.
@@ -26,4 +27,13 @@ export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800
 export function fontsBeforeFirstView(loading: Promise<void>): Promise<void> {
   loading.catch(reportUncaughtError);
   return Promise.resolve();
+}
+
+/**
+ * The text faces are asked for once the first wall is drawn (3 s at most): until then they would
+ * share a slow network with the sign-in and the wall request. Text shows in the browser's
+ * sans-serif meanwhile; a returning visitor has them in the HTTP cache.
+ */
+export function textFacesWanted(): Promise<void> {
+  return whenFirstWallShownOr(3_000);
 }

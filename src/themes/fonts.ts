@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
-import { URBANIST_FILES } from '../platform/app_font_files';
+import { textFacesWanted, URBANIST_FILES } from '../platform/app_font_files';
 import { MaterialIcons } from './material_icons';
 
 /** The app's typeface. Urbanist, an open geometric sans, stands in for the original files. */
@@ -32,7 +32,9 @@ const loadedFaces = Object.fromEntries(
  * down (the no-internet page's icon).
  */
 export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync({ ...loadedFaces, ...MaterialIcons.font });
+  const icons = Font.loadAsync(MaterialIcons.font);
+  const text = textFacesWanted().then(() => Font.loadAsync(loadedFaces));
+  return Promise.all([icons, text]).then(() => undefined);
 }
 
 function numericWeight(weight: Weight | undefined): number {
