@@ -23,12 +23,9 @@ import { RootErrorBoundary } from './widgets/views/root_error_boundary';
 
 const appStartup = new StartupState();
 
-/** How long what the first wall does not need waits for it at most. */
-const FIRST_WALL_PRIORITY_MS = 3_000;
-
 /**
  * Brings the app up in a fixed order and shows the root view only when Firebase and the
- * notification channel are ready, and on a phone the fonts.
+ * notification channel are ready, and on a phone the icon font.
  */
 export async function main(startup: StartupState = appStartup): Promise<void> {
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
@@ -44,7 +41,7 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     // the system font beats no app at all.
     const fonts = fontsBeforeFirstView(loadAppFonts());
     // The balance can wait a moment; the first wall is what a user opens the app for.
-    holdRealtimeDatabaseUntil(whenFirstWallShownOr(FIRST_WALL_PRIORITY_MS));
+    holdRealtimeDatabaseUntil(whenFirstWallShownOr());
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();

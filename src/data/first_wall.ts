@@ -9,11 +9,14 @@ export function whenFirstWallShown(): Promise<void> {
   return firstWallShown;
 }
 
+/** How long what the first wall does not need waits for it at most. */
+export const FIRST_WALL_HEAD_START_MS = 3_000;
+
 /**
  * The same, or `ms` after the call if that comes first: what waits is wanted too (the balance),
  * and a wall request that never answers is only given up after its time-out.
  */
-export function whenFirstWallShownOr(ms: number): Promise<void> {
+export function whenFirstWallShownOr(ms = FIRST_WALL_HEAD_START_MS): Promise<void> {
   return Promise.race([firstWallShown, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
 }
 

@@ -35,5 +35,5 @@ export function fontsBeforeFirstView(loading: Promise<void>): Promise<void> {
  * sans-serif meanwhile; a returning visitor has them in the HTTP cache.
  */
 export function textFacesWanted(): Promise<void> {
-  return whenFirstWallShownOr(3_000);
+  return whenFirstWallShownOr();
 }
