@@ -1,5 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
 
+/** Each face's family name and weight, with its Urbanist file (see src/themes/fonts.ts). */
+const GILROY_FACES = [
+  ['Gilroy', 400, '400Regular'],
+  ['Gilroy-Medium', 500, '500Medium'],
+  ['Gilroy-SemiBold', 600, '600SemiBold'],
+  ['Gilroy-Bold', 700, '700Bold'],
+  ['Gilroy-ExtraBold', 800, '800ExtraBold'],
+] as const;
+
+const embeddedFace = ([fontFamily, weight, file]: (typeof GILROY_FACES)[number]) => ({
+  fontFamily,
+  fontDefinitions: [
+    { path: `./node_modules/@expo-google-fonts/urbanist/${file}/Urbanist_${file}.ttf`, weight },
+  ],
+});
+
 // Build settings reach the app as EXPO_PUBLIC_* variables (see src/config.ts and .env.example).
 const config: ExpoConfig = {
   name: 'Rewards',
@@ -40,7 +56,9 @@ const config: ExpoConfig = {
     backgroundColor: '#E0E0E0',
   },
   plugins: [
-    'expo-font',
+    // The Gilroy faces are built into the app under the family names the views ask for, so the
+    // phone has them before the first frame without loading anything.
+    ['expo-font', { android: { fonts: GILROY_FACES.map(embeddedFace) } }],
     // Before expo-notifications, so that it renames that plugin's icon once it is written.
     './plugins/with_notification_icon_name',
     './plugins/with_loopback_only_cleartext',

@@ -5,19 +5,26 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 // The web export (`expo export --platform web`) drops the exports nobody imports. Expo offers
 // this only as its unstable tree shaking, switched on by these two variables, so it is kept to
-// the web build, which the browser tests check; phone builds (`expo export:embed`) and the
-// development server bundle as before.
-function isWebExport(argv) {
+// the web build, which the browser tests check; phone builds and the development server are
+// not tree-shaken.
+function exportPlatform(argv) {
+  // `export:embed` is what a release build of the phone app runs.
+  const exporting = argv.includes('export') || argv.includes('export:embed');
   const platform = argv.indexOf('--platform');
-  return argv.includes('export') && platform !== -1 && argv[platform + 1] === 'web';
+  return exporting && platform !== -1 ? argv[platform + 1] : null;
 }
 
-if (isWebExport(process.argv)) {
+const exportedFor = exportPlatform(process.argv);
+
+if (exportedFor === 'web') {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
 const config = getDefaultConfig(__dirname);
+
+// The browser's fonts are WOFF2 (src/platform/app_font_files.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // The git-ignored scratch folder of the local stack, builds and tests is never part of the app,
 // and folders come and go there while a development server watches the project.
@@ -27,9 +34,10 @@ config.resolver.blockList = [
   new RegExp(`^${scratch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
 ];
 
-// The web export also evaluates each module at its first use rather than at start-up: most of
-// the bundle is screens and libraries the first wall never draws. The browser journeys check it.
-if (isWebExport(process.argv)) {
+// Exports evaluate each module at its first use rather than at start-up: most of the bundle is
+// screens and libraries the first wall never draws. The browser journeys check the web build;
+// dev/android_export.test.ts that the phone's still builds.
+if (exportedFor === 'web' || exportedFor === 'android') {
   const { getTransformOptions } = config.transformer;
   config.transformer.getTransformOptions = async (...args) => {
     const options = await getTransformOptions(...args);

@@ -84,6 +84,37 @@ describe('the Android project', () => {
   });
 });
 
+describe("the app's typeface", () => {
+  // The family names the views draw with (src/themes/fonts.ts), each one face of Urbanist.
+  it.each([
+    ['Gilroy', '400', '400Regular'],
+    ['Gilroy-Medium', '500', '500Medium'],
+    ['Gilroy-SemiBold', '600', '600SemiBold'],
+    ['Gilroy-Bold', '700', '700Bold'],
+    ['Gilroy-ExtraBold', '800', '800ExtraBold'],
+  ])('is built in: %s is registered at start with Urbanist %s', async (family, weight, file) => {
+    const java = path.join(appSourceSet('main'), 'java');
+    const mainApplication = readdirSync(java, { recursive: true, encoding: 'utf8' }).find((name) =>
+      name.endsWith('MainApplication.kt'),
+    );
+    const source = readFileSync(path.join(java, mainApplication!), 'utf8');
+    const registered = new RegExp(
+      `ReactFontManager\\.getInstance\\(\\)\\.addCustomFont\\(this, "${family}", R\\.font\\.(\\w+)\\)`,
+    ).exec(source);
+    expect(registered).not.toBeNull();
+
+    const fonts = path.join(appSourceSet('main'), 'res/font');
+    const definition = (await readXml(path.join(fonts, `${registered![1]}.xml`)))['font-family'];
+    const faces = children(definition, 'font').map((face) => face.$!);
+    expect(faces).toEqual([
+      expect.objectContaining({ 'app:fontWeight': weight, 'app:fontStyle': 'normal' }),
+    ]);
+    const fontFile = path.join(fonts, `${faces[0]!['app:font']!.replace('@font/', '')}.ttf`);
+    const urbanist = require.resolve(`@expo-google-fonts/urbanist/${file}/Urbanist_${file}.ttf`);
+    expect(readFileSync(fontFile).equals(readFileSync(urbanist))).toBe(true);
+  });
+});
+
 /** An element as xml2js reads it: attributes under `$`, text under `_`, children in arrays. */
 interface XmlElement {
   $?: Record<string, string>;

@@ -34,3 +34,32 @@ describe('the page before the app has run', () => {
     await context.close();
   });
 });
+
+describe('the fonts', () => {
+  it('hold back no view: the wall shows in a fallback face, which Gilroy replaces in place', async () => {
+    const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const fonts = await holdRequests(context, /\.woff2(\?|$)/);
+    // The page's load event waits for the fonts it has asked for.
+    await page.goto(appOrigin(), { waitUntil: 'commit' });
+
+    const heading = page.getByText('Daily Surveys');
+    await heading.waitFor();
+    await fonts.held();
+    const gilroyReady = () => page.evaluate(() => document.fonts.check('16px Gilroy'));
+    await expect(gilroyReady()).resolves.toBe(false);
+    const before = await heading.boundingBox();
+
+    await fonts.release();
+    await page.waitForFunction(() => document.fonts.check('16px Gilroy'));
+    await expect(heading.isVisible()).resolves.toBe(true);
+    // Only the text's own width may change with the face: its line and place stay.
+    const after = await heading.boundingBox();
+    expect(after!.y).toBeCloseTo(before!.y, 0);
+    expect(after!.height).toBeCloseTo(before!.height, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

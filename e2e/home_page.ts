@@ -57,7 +57,7 @@ export function wallRequestUrl(): string {
  */
 export async function holdRequests(
   context: BrowserContext,
-  url: string,
+  url: string | RegExp,
 ): Promise<{ held: () => Promise<void>; release: () => Promise<void> }> {
   const waiting: Route[] = [];
   let arrived!: () => void;

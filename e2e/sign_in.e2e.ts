@@ -31,19 +31,22 @@ describe('first start in a new browser profile', () => {
         font: style.fontFamily,
         colour: style.color,
         background: page ? getComputedStyle(page).backgroundColor : null,
-        fontReady: document.fonts.check('16px Gilroy'),
       };
     });
     expect(look).toEqual({
       font: 'Gilroy',
       colour: 'rgb(40, 40, 40)',
       background: 'rgb(224, 224, 224)',
-      fontReady: true,
     });
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
     await screenshot(page, 'home-loading-offers');
     await wall.release();
     await page.getByText('Your Earnings:').waitFor();
+    // The face is asked for once the wall is drawn, and takes over the fallback.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.family === 'Gilroy' && face.status === 'loaded'),
+    );
+    await expect(page.evaluate(() => document.fonts.check('16px Gilroy'))).resolves.toBe(true);
 
     await page.reload();
     await page.getByText('Your Earnings:').waitFor();

@@ -3,14 +3,17 @@ import { Fragment, StrictMode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
+import { whenFirstWallShownOr } from './data/first_wall';
 import { useListenable } from './data/use_listenable';
 import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
+import { fontsBeforeFirstView } from './platform/app_font_files';
 import { hideBootView } from './platform/boot_view';
 import { reportUncaughtError } from './platform/uncaught_errors';
 import { AuthService } from './services/auth_service';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
+import { holdRealtimeDatabaseUntil } from './services/realtime_database';
 import { setupLocator } from './setup_locator';
 import { StartupState } from './startup_state';
 import { loadAppFonts } from './themes/fonts';
@@ -21,8 +24,8 @@ import { RootErrorBoundary } from './widgets/views/root_error_boundary';
 const appStartup = new StartupState();
 
 /**
- * Brings the app up in a fixed order and shows the root view only when Firebase, the
- * notification channel and the fonts are ready.
+ * Brings the app up in a fixed order and shows the root view only when Firebase and the
+ * notification channel are ready, and on a phone the icon font.
  */
 export async function main(startup: StartupState = appStartup): Promise<void> {
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
@@ -34,9 +37,11 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
   ));
   try {
     makeFacilitiesReady();
-    // The fonts load beside Firebase and the notification channel: nothing orders them, and the
-    // root view waits for all three. Text in the system font beats no app at all.
-    const fonts = loadAppFonts().catch(() => undefined);
+    // The fonts load beside Firebase and the notification channel: nothing orders them. Text in
+    // the system font beats no app at all.
+    const fonts = fontsBeforeFirstView(loadAppFonts());
+    // The balance can wait a moment; the first wall is what a user opens the app for.
+    holdRealtimeDatabaseUntil(whenFirstWallShownOr());
     setupLocator();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();

@@ -3,6 +3,7 @@ import type { WallData } from '../models/wall_data';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { TandoloService } from '../services/tandolo_service';
 import { ChangeNotifier } from './change_notifier';
+import { firstWallFetched } from './first_wall';
 import { RetryLoop } from './retry_loop';
 
 /**
@@ -17,7 +18,7 @@ export class WallDataProvider extends ChangeNotifier {
   constructor() {
     super();
     // Nobody waits for the first fetch: its failure is only logged, as uncaught.
-    this._loads.run().catch(reportUncaughtError);
+    this._loads.run().finally(firstWallFetched).catch(reportUncaughtError);
   }
 
   /**

@@ -7,26 +7,39 @@ type SetUp = (sdk: RealtimeDatabaseSdk) => void;
 
 let loading: Promise<RealtimeDatabaseSdk> | undefined;
 let setUp: SetUp | undefined;
+let heldUntil: Promise<unknown> = Promise.resolve();
 
 /**
- * The Realtime Database SDK, loaded when the balance or a push token first needs it. Nothing the
- * first wall waits for uses the database, so a browser fetches its 40 KB (gzip) as a chunk of
- * its own while the wall is on its way; a phone has it in its one bundle and only runs it later.
- * A failed load is not kept: the next use tries again.
+ * The Realtime Database SDK, loaded when the balance or a push token first needs it, and not
+ * before `holdRealtimeDatabaseUntil` lets it. Nothing the first wall waits for uses the
+ * database, so a browser fetches its 40 KB (gzip) as a chunk of its own; a phone has it in its
+ * one bundle and only runs it later. A failed load is not kept: the next use tries again.
  */
 export function loadRealtimeDatabase(): Promise<RealtimeDatabaseSdk> {
-  loading ??= import('firebase/database').then(
-    (sdk) => {
-      setUp?.(sdk);
-      setUp = undefined;
-      return sdk;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  const settled = () => undefined;
+  loading ??= heldUntil
+    .then(settled, settled)
+    .then(() => import('firebase/database'))
+    .then(
+      (sdk) => {
+        setUp?.(sdk);
+        setUp = undefined;
+        return sdk;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
   return loading;
+}
+
+/**
+ * Loads that come later wait for `signal` to settle (the first wall on screen): until then the
+ * SDK's download and its run would compete with the wall for the network and the main thread.
+ */
+export function holdRealtimeDatabaseUntil(signal: Promise<unknown>): void {
+  heldUntil = signal;
 }
 
 /**

@@ -1,0 +1,29 @@
+/**
+ * When the first offer wall of this run is on screen, or its first fetch has failed: work the
+ * first wall does not need waits for it, so that it is not on the wall's path.
+ */
+let shown!: () => void;
+const firstWallShown = new Promise<void>((resolve) => (shown = resolve));
+
+export function whenFirstWallShown(): Promise<void> {
+  return firstWallShown;
+}
+
+/** How long what the first wall does not need waits for it at most. */
+export const FIRST_WALL_HEAD_START_MS = 3_000;
+
+/**
+ * The same, or `ms` after the call if that comes first: what waits is wanted too (the balance),
+ * and a wall request that never answers is only given up after its time-out.
+ */
+export function whenFirstWallShownOr(ms = FIRST_WALL_HEAD_START_MS): Promise<void> {
+  return Promise.race([firstWallShown, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+}
+
+/**
+ * The wall holder's first fetch has settled and its listeners have been told: the view draws in
+ * the coming frame, and this settles just after that frame is painted.
+ */
+export function firstWallFetched(): void {
+  requestAnimationFrame(() => setTimeout(shown, 0));
+}
