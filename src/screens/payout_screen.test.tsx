@@ -136,6 +136,19 @@ describe('PayoutScreen', () => {
     expect(screen.getByText('Where would you like to receive your payout?')).toBeTruthy();
   });
 
+  it('opens a form again at once after the last one was closed', async () => {
+    await openPayoutPage();
+    await optionsArrive([payoutOption('Cash', ''), payoutOption('Gift', '')]);
+    await fireEvent.press(cards()[0]!);
+    await fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
+    expect(screen.queryAllByTestId('dialog-modal')).toEqual([]);
+
+    await fireEvent.press(cards()[1]!);
+    expect(screen.getAllByTestId('dialog-modal').map((d) => d.props['aria-label'])).toEqual([
+      'Payout Information',
+    ]);
+  });
+
   it('tries a failed load again while shown, and not once the page has gone', async () => {
     jest.useFakeTimers();
     jest.spyOn(Math, 'random').mockReturnValue(0.5);

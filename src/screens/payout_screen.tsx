@@ -75,8 +75,9 @@ function PayoutPage() {
 /** The heading and one card per option, in the order received. */
 function PayoutOptions({ options }: { options: readonly PayoutOption[] }) {
   const navigator = useAppNavigator();
-  // Held while a form is open, so a double tap opens one form.
-  const guard = useTapGuard();
+  // Held while a form is open, so a double tap opens one form. The form covers the cards at
+  // once, so no hold beyond it: a card works again as soon as the form is closed.
+  const guard = useTapGuard(0);
   return (
     <>
       <AppText accessibilityRole="header" style={styles.heading}>
