@@ -17,7 +17,13 @@ export const FIRST_WALL_HEAD_START_MS = 3_000;
  * and a wall request that never answers is only given up after its time-out.
  */
 export function whenFirstWallShownOr(ms = FIRST_WALL_HEAD_START_MS): Promise<void> {
-  return Promise.race([firstWallShown, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitedLongEnough = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+    // Where timers can hold a process open (Node, under tests), this one must not.
+    (timer as { unref?: () => void }).unref?.();
+  });
+  return Promise.race([firstWallShown, waitedLongEnough]).finally(() => clearTimeout(timer));
 }
 
 /**
