@@ -2,8 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { MountCount } from './mount_count';
 
-/** What a view starts once; the function it may return stops it again. */
-export type LifetimeStart = () => (() => void) | void;
+/**
+ * What a view starts once, given the check whether the view is still shown (for work that
+ * outlives the start); the function it may return stops it again.
+ */
+export type LifetimeStart = (isShown: () => boolean) => (() => void) | void;
 
 class ViewLifetime {
   private _started = false;
@@ -24,7 +27,7 @@ class ViewLifetime {
     if (this._started) return;
     this._started = true;
     this._shown = true;
-    this._stop = this._start() ?? undefined;
+    this._stop = this._start(this.isShown) ?? undefined;
   }
 
   unmount(): void {

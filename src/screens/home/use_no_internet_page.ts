@@ -16,8 +16,7 @@ export const CONNECTIVITY_RETRY_MS = 5_000;
  * of the first render). A failed stream is reported and replaced after a pause.
  */
 export function useNoInternetPage(navigator: AppNavigator, onReconnected: () => void): void {
-  useViewLifetime(() => {
-    let isShown = true;
+  useViewLifetime((isShown) => {
     let page: DialogHandle | undefined;
     let subscription: Subscription | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -43,9 +42,9 @@ export function useNoInternetPage(navigator: AppNavigator, onReconnected: () => 
           next: onInternetStatusChanged,
           error: (error: unknown) => {
             reportUncaughtError(error);
-            if (!isShown) return;
+            if (!isShown()) return;
             retry = setTimeout(() => {
-              if (isShown) listen();
+              if (isShown()) listen();
             }, CONNECTIVITY_RETRY_MS);
           },
         });
@@ -53,7 +52,6 @@ export function useNoInternetPage(navigator: AppNavigator, onReconnected: () => 
 
     listen();
     return () => {
-      isShown = false;
       clearTimeout(retry);
       subscription?.unsubscribe();
     };

@@ -18,11 +18,10 @@ export interface NotifyFlag {
 /** The "notify me" flag: read at the start into the box, stored at each change. */
 export function useNotifyFlag(): NotifyFlag {
   const [controller] = useState(() => new MyCheckboxController());
-  useViewLifetime(() => {
-    let isShown = true;
+  useViewLifetime((isShown) => {
     UserPreferences.getNotifyOffersAvailability()
       .then((flag) => {
-        if (isShown) controller.changeStatus(flag);
+        if (isShown()) controller.changeStatus(flag);
         // A tick made while signed out, or on another install, reaches the database now.
         const user = locator.get(AuthService).getUser();
         if (user !== null) {
@@ -33,10 +32,7 @@ export function useNotifyFlag(): NotifyFlag {
         }
       })
       .catch(reportUncaughtError);
-    return () => {
-      isShown = false;
-      controller.dispose();
-    };
+    return () => controller.dispose();
   });
   const onNotifyChanged = useCallback((flag: boolean) => {
     // Neither is waited for: the box shows the new flag at once.
