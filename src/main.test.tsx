@@ -104,10 +104,11 @@ describe('main', () => {
   });
 
   it('logs a stream error that has no handler instead of rethrowing it', async () => {
-    jest.useFakeTimers();
     const report = jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
     try {
       await main(new StartupState());
+      // rxjs rethrows an unhandled stream error from a timer.
+      jest.useFakeTimers();
       const failure = new Error('probe failed');
       throwError(() => failure).subscribe();
       expect(() => jest.runOnlyPendingTimers()).not.toThrow();

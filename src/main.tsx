@@ -15,6 +15,7 @@ import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { holdRealtimeDatabaseUntil } from './services/realtime_database';
 import { setupLocator } from './setup_locator';
+import { yieldToBrowser } from './utils/yield_to_browser';
 import { StartupState } from './startup_state';
 import { loadAppFonts } from './themes/fonts';
 import { Themes } from './themes/themes';
@@ -36,6 +37,9 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     </DevelopmentChecks>
   ));
   try {
+    // Each step below is a task of its own, so the browser can draw and take in the replies of
+    // the requests already sent between them instead of after one long block of work.
+    await yieldToBrowser();
     makeFacilitiesReady();
     // The fonts load beside Firebase and the notification channel: nothing orders them. Text in
     // the system font beats no app at all.
@@ -43,9 +47,11 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     // The balance can wait a moment; the first wall is what a user opens the app for.
     holdRealtimeDatabaseUntil(whenFirstWallShownOr());
     setupLocator();
+    await yieldToBrowser();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();
     startSigningIn();
+    await yieldToBrowser();
     await _setupNotifications();
     await fonts;
   } catch (error) {
