@@ -19,9 +19,9 @@ export function useOfferCompletedNotices(navigator: AppNavigator): void {
         next: (message) => {
           const notice = offerCompletedNotice(message);
           if (notice === null) return;
-          // The notice and its animation load with the first such message (a chunk of their
-          // own in a browser, which gets no pushes at all). Messages keep their order.
-          import('./offer_completed_notice')
+          // The notice and its animation load with the first such message, or with the menu
+          // (a browser gets no pushes at all). Messages keep their order.
+          import('./home_overlays')
             .then(({ showOfferCompletedNotice }) => {
               if (isShown()) showOfferCompletedNotice(navigator, notice);
             })
