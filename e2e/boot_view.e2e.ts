@@ -1,5 +1,6 @@
 import { appOrigin, chromiumPerFile, screenshot } from './app_page';
-import { holdRequests, PHONE_VIEWPORT } from './home_page';
+import { card, holdRequests, PHONE_VIEWPORT } from './home_page';
+import { openMenu } from './signed_in_home';
 
 const browser = chromiumPerFile();
 
@@ -63,3 +64,37 @@ describe('the fonts', () => {
     await context.close();
   });
 });
+
+describe('what the first card waits for', () => {
+  it('the one script of the page and the device facts: every other chunk can wait, and works when it comes', async () => {
+    // The page names the bundle it starts with; code that two chunks share would be a second.
+    const html = await (await fetch(appOrigin())).text();
+    const entries = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
+    expect(entries).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
+    const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const entry = escapeRegExp(entries[0]!);
+    const otherChunks = await holdRequests(
+      context,
+      new RegExp(
+        `^${escapeRegExp(appOrigin())}(?!${entry}$)(?!/_expo/static/js/web/Device-).*\\.js$`,
+      ),
+    );
+    await page.goto(appOrigin());
+
+    await card(page, 'Daily Surveys').waitFor();
+    // Asked for once the wall is there: the database SDK and the menu.
+    await otherChunks.held();
+    await otherChunks.release();
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Earnings History' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

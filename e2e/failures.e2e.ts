@@ -5,6 +5,7 @@ import { controlConnectivity } from './connectivity';
 import {
   card,
   holdRequests,
+  menuButton,
   openWall,
   phoneProfilePerTest,
   wallRequestUrl,
@@ -251,5 +252,46 @@ describe('a page whose code fails to load', () => {
     await page.getByText('Choose Payout Method').waitFor();
     await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
     expect(errors).toEqual([expect.stringMatching(/^The code of a page could not be loaded/)]);
+  });
+
+  it('the menu: says so over the wall with "Try again", which loads the menu and opens it', async () => {
+    // The menu's chunk cannot be fetched while the wall comes and the menu is first opened.
+    let reachable = false;
+    await context().route('**/_expo/static/js/**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (!reachable && body.includes('Account ID: ')) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({ response: reply, body });
+    });
+    const { page, errors } = await openWall(context());
+
+    await menuButton(page).click();
+    await page.getByText('This page could not be loaded.').waitFor();
+    // Over the whole wall, not squeezed in beside it.
+    const covered = (at: { x: number; y: number }) =>
+      page.evaluate(
+        (point) =>
+          document
+            .elementFromPoint(point.x * innerWidth, point.y * innerHeight)
+            ?.closest('[data-testid="try-again-view"]') != null,
+        at,
+      );
+    await expect(covered({ x: 0.5, y: 0.1 })).resolves.toBe(true);
+    await expect(covered({ x: 0.5, y: 0.9 })).resolves.toBe(true);
+    await screenshot(page, 'menu-load-failed');
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await page.getByRole('button', { name: 'Earnings History' }).waitFor();
+    await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
+    // The early load after the wall, then the opening, each said why.
+    expect(errors).toEqual([
+      expect.stringMatching(/^Loading module \S+home_overlays-\w+\.js failed/),
+      expect.stringMatching(/^The code of a page could not be loaded/),
+    ]);
   });
 });

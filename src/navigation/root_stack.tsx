@@ -56,16 +56,16 @@ type PageProps<Name extends PageName> = NativeStackScreenProps<StackStateParamLi
 // with its forms and lists as a chunk of its own instead of in the bundle every start waits for.
 // A phone has them in its one bundle and only runs them later.
 const PayoutScreen = lazyPage(() =>
-  import('../screens/payout_screen').then((module) => module.PayoutScreen),
+  import('../screens/form_pages').then((module) => module.PayoutScreen),
 );
 const MyWebView = lazyPage(() =>
   import('../screens/web_page/my_web_view').then((module) => module.MyWebView),
 );
 const TasksHistoryScreen = lazyPage(() =>
-  import('../screens/tasks_history_screen').then((module) => module.TasksHistoryScreen),
+  import('../screens/history_pages').then((module) => module.TasksHistoryScreen),
 );
 const PayoutsHistoryScreen = lazyPage(() =>
-  import('../screens/payouts_history_screen').then((module) => module.PayoutsHistoryScreen),
+  import('../screens/history_pages').then((module) => module.PayoutsHistoryScreen),
 );
 
 function lazyPage<Props extends object>(

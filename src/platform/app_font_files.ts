@@ -1,12 +1,11 @@
-import type { FontSource } from 'expo-font';
+import type { FontFile } from './font_faces';
 
 /**
  * The Urbanist file of each weight the app draws that is loaded at start-up: none on the phone,
  * where the expo-font plugin builds the faces into the app under their family names
  * (app.config.ts), ready before the first frame.
  */
-export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontSource>>> =
-  {};
+export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontFile>>> = {};
 
 /**
  * What the first view waits for: the icon font, a local file. Android draws a text in the face

@@ -1,18 +1,17 @@
-import { FontDisplay, type FontSource } from 'expo-font';
-
 import regular from '../../assets/fonts/urbanist_400regular.woff2';
 import medium from '../../assets/fonts/urbanist_500medium.woff2';
 import semiBold from '../../assets/fonts/urbanist_600semibold.woff2';
 import bold from '../../assets/fonts/urbanist_700bold.woff2';
 import extraBold from '../../assets/fonts/urbanist_800extrabold.woff2';
 import { whenFirstWallShownOr } from '../data/first_wall';
+import type { FontFile } from './font_faces';
 import { reportUncaughtError } from './uncaught_errors';
 
 // WOFF2 (dev/web_fonts.ts makes them from the phone's TrueType files): a quarter fewer bytes.
 // "swap": until a face arrives its text is drawn in the browser's sans-serif, not hidden.
-const face = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+const face = (uri: number): FontFile => ({ uri, display: 'swap' });
 
-export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontSource>>> = {
+export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontFile>>> = {
   400: face(regular),
   500: face(medium),
   600: face(semiBold),

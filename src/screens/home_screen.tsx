@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { whenFirstWallShown } from '../data/first_wall';
 import { useHolder, useHolderLookup } from '../data/holder_scope';
 import { useListenable } from '../data/use_listenable';
 import { useViewLifetime } from '../data/use_view_lifetime';
@@ -10,7 +11,7 @@ import { retryableLazy } from '../widgets/views/retryable_lazy';
 import { useAppNavigator } from '../navigation/use_app_navigator';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';
-import { MenuController, MenuSheet } from '../widgets/sheet/menu_sheet';
+import { MenuController } from '../widgets/sheet/menu_controller';
 import { CategoriesArea, type CategoriesAreaProps } from './home/categories_area';
 import { HomeHeader } from './home/home_header';
 import type { CategoryOpener } from './home/open_category';
@@ -99,18 +100,33 @@ function HomeWall({
   const { text } = useListenable(loadingText);
   // A refresh sets the text before the holder drops its data and notifies.
   if (wallData === undefined) return <HomeLoadingView text={text} />;
-  const closeMenu = () => menuController.close();
   return (
     <View style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         {header}
         <CategoriesArea categories={wallData.categories} {...categories} />
       </SafeAreaView>
-      <MenuSheet controller={menuController} label="Menu">
-        <MyMenu accountId={wallData.accountId} onOptionSelected={closeMenu} onClose={closeMenu} />
-      </MenuSheet>
+      <HomeMenuOnceOpened controller={menuController} accountId={wallData.accountId} />
     </View>
   );
+}
+
+/**
+ * The menu sheet from its first opening on. Closed, the sheet draws nothing; until then its code
+ * need not even be there.
+ */
+function HomeMenuOnceOpened({
+  controller,
+  accountId,
+}: {
+  controller: MenuController;
+  accountId: string;
+}) {
+  const { isOpen } = useListenable(controller);
+  const [opened, setOpened] = useState(false);
+  if (isOpen && !opened) setOpened(true);
+  if (!opened) return null;
+  return <HomeMenu controller={controller} accountId={accountId} />;
 }
 
 function HomeLoadingView({ text }: { text: string }) {
@@ -121,15 +137,20 @@ function HomeLoadingView({ text }: { text: string }) {
   );
 }
 
-// The menu's entries and what they open load beside the first wall, not before it: the sheet
-// starts closed.
-const MyMenu = retryableLazy(
-  () => import('../ui_components/my_menu').then((module) => module.MyMenu),
-  NoMenuYet,
-);
+// The menu sheet and its entries load once the first wall is on screen, not before it (a chunk
+// of their own in a browser): the sheet starts closed. A menu opened sooner loads them itself.
+const loadHomeMenu = () => import('./home/home_overlays').then((module) => module.HomeMenu);
+const HomeMenu = retryableLazy(loadHomeMenu, NoMenuYet, OverTheWall);
+whenFirstWallShown().then(loadHomeMenu).catch(reportUncaughtError);
 
+// Nothing slides in until the code is there.
 function NoMenuYet() {
   return null;
+}
+
+// A menu whose code did not arrive says so over the whole wall, as a page would.
+function OverTheWall({ children }: { children: React.ReactNode }) {
+  return <View style={StyleSheet.absoluteFill}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,7 @@
-import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { textFacesWanted, URBANIST_FILES } from '../platform/app_font_files';
+import { loadFontFaces } from '../platform/font_faces';
 import { MaterialIcons } from './material_icons';
 
 /** The app's typeface. Urbanist, an open geometric sans, stands in for the original files. */
@@ -32,8 +32,8 @@ const loadedFaces = Object.fromEntries(
  * down (the no-internet page's icon).
  */
 export function loadAppFonts(): Promise<void> {
-  const icons = Font.loadAsync(MaterialIcons.font);
-  const text = textFacesWanted().then(() => Font.loadAsync(loadedFaces));
+  const icons = loadFontFaces(MaterialIcons.font);
+  const text = textFacesWanted().then(() => loadFontFaces(loadedFaces));
   return Promise.all([icons, text]).then(() => undefined);
 }
 

@@ -1,6 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import materialIconsFont from '../../assets/fonts/material_icons_subset.ttf';
+import { createIconSet } from '../platform/icon_set';
 import { MATERIAL_GLYPHS } from './material_glyphs';
 
 /** The family name the cut-down icon font is registered under. */

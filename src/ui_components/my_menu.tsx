@@ -34,8 +34,9 @@ function openOfferServicePage(navigator: AppNavigator, path: string): void {
 
 /** Settles once the form's dialog has closed. */
 async function _showSupportForm(navigator: AppNavigator, accountId: string): Promise<void> {
-  // The form and its fields load when it is first asked for, not with the home screen.
-  const { SupportForm } = await import('./support_form');
+  // The form and its fields load when it is first asked for, not with the home screen; with the
+  // payout page, which has the same fields.
+  const { SupportForm } = await import('../screens/form_pages');
   await MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support');
 }
 

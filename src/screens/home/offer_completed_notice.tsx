@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { AppNavigator } from '../../navigation/app_navigator';
 import { AppText } from '../../widgets/views/app_text';
 import { CircularImage } from '../../widgets/card/circular_image';
+import { TopSnackBar } from '../../widgets/views/top_snack_bar';
 
 const DOLLAR = require('../../../assets/images/icons/dollar.png');
 
@@ -18,6 +20,14 @@ export function OfferCompletedNotice({ title, body }: { title: string; body: str
       </View>
     </View>
   );
+}
+
+/** Drops the notice of a completed offer in at the top of the screen. */
+export function showOfferCompletedNotice(
+  navigator: AppNavigator,
+  notice: { title: string; body: string },
+): void {
+  TopSnackBar.show(navigator, <OfferCompletedNotice {...notice} />);
 }
 
 const styles = StyleSheet.create({

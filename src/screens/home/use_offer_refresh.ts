@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ChangeNotifier } from '../../data/change_notifier';
 import type { HolderLookup } from '../../data/holder_scope';
 import { WallDataProvider } from '../../data/wall_data_provider';
-import type { MenuController } from '../../widgets/sheet/menu_sheet';
+import type { MenuController } from '../../widgets/sheet/menu_controller';
 
 export const FIRST_LOADING_TEXT = 'Loading offers...';
 export const REFRESH_LOADING_TEXT = 'Checking for new offers...';

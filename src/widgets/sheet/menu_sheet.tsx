@@ -12,10 +12,10 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangeNotifier } from '../../data/change_notifier';
 import { useListenable } from '../../data/use_listenable';
 import { USE_NATIVE_DRIVER } from '../../platform/native_driver';
 import { useTheme } from '../../themes/theme_context';
+import type { MenuController } from './menu_controller';
 import { useSheetHistoryEntry } from './sheet_history_entry';
 import { useSheetKeyboard } from './sheet_keyboard';
 import { useReducedMotion } from '../views/use_reduced_motion';
@@ -24,27 +24,6 @@ const SLIDE_MS = 250;
 const BACKDROP_OPACITY = 0.5;
 // A drag let go faster than this (points per ms) settles in its direction, however far it got.
 const FLING_VELOCITY = 0.5;
-
-/** Opens and closes a menu sheet; the sheet follows it. */
-export class MenuController extends ChangeNotifier {
-  private _isOpen = false;
-
-  get isOpen(): boolean {
-    return this._isOpen;
-  }
-
-  open(): void {
-    if (this._isOpen) return;
-    this._isOpen = true;
-    this.notifyListeners();
-  }
-
-  close(): void {
-    if (!this._isOpen) return;
-    this._isOpen = false;
-    this.notifyListeners();
-  }
-}
 
 /**
  * A sheet that drops down from the top edge over a backdrop that darkens the further the sheet

@@ -1,5 +1,6 @@
 import {
   Component,
+  Fragment,
   lazy,
   Suspense,
   useState,
@@ -25,11 +26,13 @@ export class CodeLoadError extends Error {
  * A component whose code loads when it is first drawn, as `React.lazy`, drawing `Fallback`
  * meanwhile. A load that fails shows "This page could not be loaded." with "Try again", which
  * loads it again: React.lazy keeps a failed load for good, so each try is a new lazy component.
+ * The failure is drawn in `FailureFrame` when given (by default in the component's own place).
  * Render errors of the loaded component are not its business and go on up.
  */
 export function retryableLazy<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   Fallback: ComponentType,
+  FailureFrame: ComponentType<{ children: ReactNode }> = Fragment,
 ): ComponentType<Props> {
   const make = () =>
     lazy(async () => {
@@ -48,7 +51,7 @@ export function retryableLazy<Props extends object>(
       setLoaded(() => latest);
     };
     return (
-      <CodeLoadBoundary onTryAgain={tryAgain}>
+      <CodeLoadBoundary onTryAgain={tryAgain} FailureFrame={FailureFrame}>
         <Suspense fallback={<Fallback />}>
           <Loaded {...props} />
         </Suspense>
@@ -59,6 +62,7 @@ export function retryableLazy<Props extends object>(
 
 interface BoundaryProps {
   onTryAgain: () => void;
+  FailureFrame: ComponentType<{ children: ReactNode }>;
   children: ReactNode;
 }
 
@@ -83,6 +87,11 @@ class CodeLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     if (error === null) return this.props.children;
     // Passed on to the boundary above, which is there for every other error.
     if (!(error instanceof CodeLoadError)) throw error;
-    return <TryAgainView message={PAGE_LOAD_FAILED_MESSAGE} onTryAgain={this._tryAgain} />;
+    const { FailureFrame } = this.props;
+    return (
+      <FailureFrame>
+        <TryAgainView message={PAGE_LOAD_FAILED_MESSAGE} onTryAgain={this._tryAgain} />
+      </FailureFrame>
+    );
   }
 }

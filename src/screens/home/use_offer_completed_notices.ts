@@ -6,14 +6,12 @@ import {
   RemoteMessagingService,
   type RemoteMessage,
 } from '../../services/remote_messaging_service';
-import { TopSnackBar } from '../../widgets/views/top_snack_bar';
-import { OfferCompletedNotice } from './offer_completed_notice';
 
 const OFFER_COMPLETED_TOPIC = 'offer_completed';
 
 /** Shows the notice of a completed offer for each such push message while the screen is shown. */
 export function useOfferCompletedNotices(navigator: AppNavigator): void {
-  useViewLifetime(() => {
+  useViewLifetime((isShown) => {
     const subscription = locator
       .get(RemoteMessagingService)
       .getForegroundMessages()
@@ -21,7 +19,13 @@ export function useOfferCompletedNotices(navigator: AppNavigator): void {
         next: (message) => {
           const notice = offerCompletedNotice(message);
           if (notice === null) return;
-          TopSnackBar.show(navigator, <OfferCompletedNotice {...notice} />);
+          // The notice and its animation load with the first such message, or with the menu
+          // (a browser gets no pushes at all). Messages keep their order.
+          import('./home_overlays')
+            .then(({ showOfferCompletedNotice }) => {
+              if (isShown()) showOfferCompletedNotice(navigator, notice);
+            })
+            .catch(reportUncaughtError);
         },
         error: reportUncaughtError,
       });
