@@ -254,7 +254,7 @@ describe('a page whose code fails to load', () => {
     expect(errors).toEqual([expect.stringMatching(/^The code of a page could not be loaded/)]);
   });
 
-  it('the menu: says so over the wall with "Try again", which loads the menu and opens it', async () => {
+  it('the menu: says so over the wall with "Try again", which loads the menu and opens it, or a close button', async () => {
     // The menu's chunk cannot be fetched while the wall comes and the menu is first opened.
     let reachable = false;
     await context().route('**/_expo/static/js/**', async (route) => {
@@ -282,6 +282,13 @@ describe('a page whose code fails to load', () => {
     await expect(covered({ x: 0.5, y: 0.1 })).resolves.toBe(true);
     await expect(covered({ x: 0.5, y: 0.9 })).resolves.toBe(true);
     await screenshot(page, 'menu-load-failed');
+
+    // Not a dead end: closing the menu gives the wall back, and opening it says so again.
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
+    await expect(covered({ x: 0.5, y: 0.5 })).resolves.toBe(false);
+    await menuButton(page).click();
+    await page.getByText('This page could not be loaded.').waitFor();
 
     reachable = true;
     await page.getByRole('button', { name: 'Try again' }).click();

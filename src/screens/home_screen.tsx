@@ -14,6 +14,7 @@ import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with
 import { MenuController } from '../widgets/sheet/menu_controller';
 import { CategoriesArea, type CategoriesAreaProps } from './home/categories_area';
 import { HomeHeader } from './home/home_header';
+import { FailedMenuContext, MenuLoadFailure } from './home/menu_load_failure';
 import type { CategoryOpener } from './home/open_category';
 import { useHomeHolders } from './home/use_home_holders';
 import { useNoInternetPage } from './home/use_no_internet_page';
@@ -126,7 +127,11 @@ function HomeMenuOnceOpened({
   const [opened, setOpened] = useState(false);
   if (isOpen && !opened) setOpened(true);
   if (!opened) return null;
-  return <HomeMenu controller={controller} accountId={accountId} />;
+  return (
+    <FailedMenuContext value={controller}>
+      <HomeMenu controller={controller} accountId={accountId} />
+    </FailedMenuContext>
+  );
 }
 
 function HomeLoadingView({ text }: { text: string }) {
@@ -140,17 +145,12 @@ function HomeLoadingView({ text }: { text: string }) {
 // The menu sheet and its entries load once the first wall is on screen, not before it (a chunk
 // of their own in a browser): the sheet starts closed. A menu opened sooner loads them itself.
 const loadHomeMenu = () => import('./home/home_overlays').then((module) => module.HomeMenu);
-const HomeMenu = retryableLazy(loadHomeMenu, NoMenuYet, OverTheWall);
+const HomeMenu = retryableLazy(loadHomeMenu, NoMenuYet, MenuLoadFailure);
 whenFirstWallShown().then(loadHomeMenu).catch(reportUncaughtError);
 
 // Nothing slides in until the code is there.
 function NoMenuYet() {
   return null;
-}
-
-// A menu whose code did not arrive says so over the whole wall, as a page would.
-function OverTheWall({ children }: { children: React.ReactNode }) {
-  return <View style={StyleSheet.absoluteFill}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
