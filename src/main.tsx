@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Fragment, StrictMode, useEffect } from 'react';
+import { Fragment, startTransition, StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config as rxjsConfig } from 'rxjs';
 
@@ -85,10 +85,14 @@ export async function _setupNotifications(): Promise<void> {
 
 export function AppHost({ state }: { state: StartupState }) {
   const { stage, error } = useListenable(state);
+  const [showsRoot, setShowsRoot] = useState(false);
   useEffect(() => {
     if (stage === 'failed') hideBootView();
+    // As a transition, React renders the root in slices and lets the requests that start-up has
+    // just begun (the sign-in) go out between them, instead of after the whole first render.
+    if (stage === 'ready') startTransition(() => setShowsRoot(true));
   }, [stage]);
-  if (stage === 'ready') return <MyApp />;
+  if (showsRoot) return <MyApp />;
   return (
     <View style={[styles.host, { backgroundColor: BOOT_THEME.pageBackground }]}>
       {stage === 'failed' && (
