@@ -173,7 +173,14 @@ describe('start-up and sign-in', () => {
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     const startup = new StartupState();
 
-    await main(startup);
+    // Start-up yields to the event loop between its steps; under fake timers those yields run
+    // only when the clock moves.
+    let started = false;
+    const starting = main(startup).finally(() => {
+      started = true;
+    });
+    while (!started) await jest.advanceTimersByTimeAsync(1);
+    await starting;
     await render(<AppHost state={startup} />);
     expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
     lookAtScreen();
