@@ -8,6 +8,7 @@ import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { UrlLauncher } from '../utils/url_launcher';
 import { AppText } from '../widgets/views/app_text';
+import { CloseMenuButton } from '../widgets/sheet/close_menu_button';
 import { MyDialog } from '../widgets/dialogs/my_dialog';
 import { useTapGuard } from '../widgets/buttons/tap_guard';
 
@@ -75,16 +76,7 @@ export function MyMenu({ accountId, onOptionSelected, onClose }: MyMenuProps) {
   return (
     <View style={styles.menu}>
       <View style={styles.topRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={onClose}
-          hitSlop={8}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 20 }}
-          style={styles.closeButton}
-        >
-          <MaterialIcons name="close" size={28} color={theme.icon} allowFontScaling={false} />
-        </Pressable>
+        <CloseMenuButton onPress={onClose} />
       </View>
       <AppText style={styles.header} selectable>
         {'Account ID: '}
@@ -164,7 +156,6 @@ function Divider() {
 const styles = StyleSheet.create({
   menu: { paddingHorizontal: 8, paddingBottom: 8 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 4 },
-  closeButton: { padding: 8, borderRadius: 24 },
   header: { fontSize: 18, paddingHorizontal: 16, paddingBottom: 12 },
   accountId: { fontWeight: 'bold' },
   option: {

@@ -1,9 +1,8 @@
 import { createContext, use, useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../data/use_listenable';
-import { MaterialIcons } from '../../themes/material_icons';
-import { useTheme } from '../../themes/theme_context';
+import { CloseMenuButton } from '../../widgets/sheet/close_menu_button';
 import type { MenuController } from '../../widgets/sheet/menu_controller';
 
 /** The menu the failure below stands for. */
@@ -28,7 +27,6 @@ function OpenMenuFailure({
   controller: MenuController;
   children: ReactNode;
 }) {
-  const theme = useTheme();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       controller.close();
@@ -39,19 +37,14 @@ function OpenMenuFailure({
   return (
     <View style={StyleSheet.absoluteFill}>
       {children}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
-        onPress={() => controller.close()}
-        hitSlop={8}
-        style={styles.closeButton}
-      >
-        <MaterialIcons name="close" size={28} color={theme.icon} allowFontScaling={false} />
-      </Pressable>
+      <View style={styles.closeButton}>
+        <CloseMenuButton onPress={() => controller.close()} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  closeButton: { position: 'absolute', top: 16, right: 16, padding: 4 },
+  // Where the menu's own close button sits.
+  closeButton: { position: 'absolute', top: 4, right: 8 },
 });
