@@ -122,4 +122,27 @@ describe('side menu', () => {
     expect(consoleProblems).toEqual([]);
     await context.close();
   });
+
+  it('gives its history entry to the page an entry opens: back returns home, and the next back leaves', async () => {
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
+
+    await openMenu(page);
+    await page
+      .getByRole('dialog', { name: 'Menu' })
+      .getByRole('button', { name: 'Earnings History' })
+      .click();
+    await page.getByText('Your Earnings History').waitFor();
+    await page.waitForURL(/\/earnings-history$/);
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+
+    expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
 });

@@ -23,6 +23,32 @@ function swallowNextPopState(then?: () => void): () => void {
 }
 
 /**
+ * Until `stop` is called, a page the page stack records over the sheet's entry takes that entry's
+ * place instead of going above it: an entry of the menu opens its page as the sheet closes, and
+ * the sheet's entry, left beneath the page, would cost one more press of the back button that
+ * goes nowhere.
+ */
+function pageTakesSheetEntry(): () => void {
+  const history = window.history;
+  const takeOver: History['pushState'] = (data, unused, url) => {
+    stop();
+    if (isSheetEntry(history.state)) history.replaceState(data, unused, url);
+    else history.pushState(data, unused, url);
+  };
+  const stop = () => {
+    // Only our own stand-in is taken away; the browser's method is back in view.
+    if (
+      Object.prototype.hasOwnProperty.call(history, 'pushState') &&
+      history.pushState === takeOver
+    ) {
+      delete (history as Partial<History>).pushState;
+    }
+  };
+  history.pushState = takeOver;
+  return stop;
+}
+
+/**
  * While the sheet is open the browser's history has one more entry, with the same address and
  * the page stack's own state: the back button takes the sheet away and stays in the app, as the
  * back key does on a phone, and the page stack never learns of it. Closed any other way, the
@@ -47,13 +73,18 @@ export function useSheetHistoryEntry(isOpen: boolean, onBack: () => void): void 
       entryTaken = true;
       back.current();
     });
+    const stopTakeOver = pageTakesSheetEntry();
     return () => {
       stopListening();
-      if (entryTaken) return;
+      if (entryTaken) {
+        stopTakeOver();
+        return;
+      }
       // An entry of the menu may open a page as the sheet closes; the page stack records it a
-      // moment later, over the sheet's entry, which then stays where it is. Otherwise it goes.
+      // moment later, in the sheet's entry. Otherwise the entry goes.
       pendingRemoval = setTimeout(() => {
         pendingRemoval = undefined;
+        stopTakeOver();
         if (!isSheetEntry(window.history.state)) return;
         swallowNextPopState();
         window.history.back();
