@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chromiumPerFile, screenshot } from './app_page';
 import { writeBalance } from './home_page';
+import { focusMovesInto } from './keyboard';
 import { appDialog, hasValue, openMenu, openSignedInHome } from './signed_in_home';
 
 const browser = chromiumPerFile();
@@ -122,6 +123,30 @@ describe('payout', () => {
       'Pending',
     ]);
     await screenshot(page, 'payouts-history-listed');
+
+    expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+  it('closes the form on Escape pressed while it is still fading in, and keeps the page beneath', async () => {
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
+    await page.getByRole('button', { name: 'PAYOUT' }).click();
+    await page.getByText('Choose Payout Method').waitFor();
+
+    const form = appDialog(page, 'Payout Information');
+    await page.getByRole('button', { name: /^Gift Card/ }).click();
+    await form.waitFor({ state: 'attached' });
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    await page.getByText('Choose Payout Method').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/payout');
+
+    // And once it is shown, with the focus inside.
+    await page.getByRole('button', { name: /^Gift Card/ }).click();
+    await focusMovesInto(form);
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    await page.getByText('Choose Payout Method').waitFor();
 
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);

@@ -3,6 +3,7 @@ import { BackHandler, Modal, StyleSheet, View, type AccessibilityRole } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '../data/use_listenable';
+import { listenForEscapeKey, modalCloseRequest } from '../platform/escape_key';
 import { useTheme } from '../themes/theme_context';
 import type { DialogEntry, DialogStack } from './dialog_stack';
 import { EnclosingDialogContext } from './enclosing_dialog';
@@ -27,7 +28,11 @@ export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
       dialogs.handleBack();
       return true;
     });
-    return () => subscription.remove();
+    const stopListeningForEscape = listenForEscapeKey(() => dialogs.handleBack());
+    return () => {
+      subscription.remove();
+      stopListeningForEscape();
+    };
   }, [anyUp, dialogs]);
 
   return (
@@ -43,7 +48,7 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { dismissible, fullScreen = false, label } = entry.options;
-  const onBack = () => dialogs.handleBack();
+  const onBack = modalCloseRequest(() => dialogs.handleBack());
   const content = (
     <EnclosingDialogContext.Provider value={entry.handle}>
       {entry.content}
