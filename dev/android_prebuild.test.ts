@@ -59,6 +59,9 @@ beforeAll(() => {
     { cwd: project, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'pipe' },
   );
   manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  // Two more CLI runs: a few seconds alone, far longer beside the rest of the suite, so they
+  // belong to the set-up's time rather than to the first test that asks.
+  linkedAndroidProjects();
 }, 120_000);
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
