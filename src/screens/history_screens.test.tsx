@@ -26,6 +26,22 @@ beforeEach(() => {
   locator.reset();
 });
 
+/**
+ * For the retries after a failed load: a clock the test moves, a fixed jitter, and the failures
+ * the retry loop reports kept out of the output.
+ */
+function useRetryClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+}
+
 describe('TasksHistoryScreen', () => {
   let tasksHistory: DeferredCalls<TasksHistoryData>;
 
@@ -97,15 +113,7 @@ describe('TasksHistoryScreen', () => {
   });
 
   describe('after a failed load', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest.spyOn(Math, 'random').mockReturnValue(0.5);
-      jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
-    });
-    afterEach(() => {
-      jest.restoreAllMocks();
-      jest.useRealTimers();
-    });
+    useRetryClock();
 
     const failRequest = (index: number) =>
       act(async () => {
@@ -194,15 +202,7 @@ describe('PayoutsHistoryScreen', () => {
   });
 
   describe('after a failed load', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest.spyOn(Math, 'random').mockReturnValue(0.5);
-      jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
-    });
-    afterEach(() => {
-      jest.restoreAllMocks();
-      jest.useRealTimers();
-    });
+    useRetryClock();
 
     it('keeps the waiting view, tries again after 2 s and shows what then arrives', async () => {
       await openPage();
@@ -277,15 +277,7 @@ describe.each([
   });
 
   describe('after a failed load', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest.spyOn(Math, 'random').mockReturnValue(0.5);
-      jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
-    });
-    afterEach(() => {
-      jest.restoreAllMocks();
-      jest.useRealTimers();
-    });
+    useRetryClock();
 
     it('tries once more after 2 s and shows what then arrives', async () => {
       await openPage();
