@@ -37,12 +37,7 @@ function pageTakesSheetEntry(): () => void {
   };
   const stop = () => {
     // Only our own stand-in is taken away; the browser's method is back in view.
-    if (
-      Object.prototype.hasOwnProperty.call(history, 'pushState') &&
-      history.pushState === takeOver
-    ) {
-      delete (history as Partial<History>).pushState;
-    }
+    if (history.pushState === takeOver) delete (history as Partial<History>).pushState;
   };
   history.pushState = takeOver;
   return stop;
