@@ -1,4 +1,5 @@
 import { appOrigin, screenshot } from './app_page';
+import { recordShownTexts, shownTexts } from './shown_texts';
 import { openMenu } from './signed_in_home';
 import {
   card,
@@ -53,6 +54,47 @@ describe('the offer wall', () => {
 
     await sheet.getByRole('button', { name: 'Close menu' }).click();
     await sheet.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the balance of a returning user', () => {
+  // Every amount of money drawn as a text of its own: "$0.00", "$9.55" (" USD" comes apart).
+  const amounts = (texts: string[]) => texts.filter((text) => /^\$-?[\d,.]+$/.test(text.trim()));
+
+  it('is never shown as $0.00 before it arrives: a placeholder holds its place, and nothing moves', async () => {
+    const { page, uid } = await openWall(context());
+    await writeBalance(uid, 955);
+    await page.getByText('$9.55 USD').waitFor();
+    await recordShownTexts(page);
+
+    // As the browser has it: a reload, at the speed the stack answers.
+    await page.reload();
+    await page.getByText('$9.55 USD').waitFor();
+    expect(amounts(await shownTexts(page))).toEqual(['$9.55']);
+
+    // The database held back, so that what stands in for the balance can be seen and measured.
+    let connect!: () => void;
+    await page.routeWebSocket(/\/\.ws(\?|$)/, (socket) => {
+      connect = () => socket.connectToServer();
+    });
+    await page.reload();
+    const placeholder = page.getByRole('progressbar', { name: 'Loading balance' });
+    await placeholder.waitFor();
+    await card(page, 'Daily Surveys').waitFor();
+    const payout = page.getByRole('button', { name: 'PAYOUT' });
+    const before = { bar: await placeholder.boundingBox(), payout: await payout.boundingBox() };
+    await screenshot(page, 'home-balance-placeholder');
+
+    connect();
+    const amount = page.getByText('$9.55 USD');
+    await amount.waitFor();
+    await expect(placeholder.count()).resolves.toBe(0);
+    const after = { amount: await amount.boundingBox(), payout: await payout.boundingBox() };
+    expect(after.amount!.y).toBeCloseTo(before.bar!.y, 0);
+    expect(after.amount!.height).toBeCloseTo(before.bar!.height, 0);
+    expect(after.payout!.y).toBeCloseTo(before.payout!.y, 0);
+    await screenshot(page, 'home-balance-after-placeholder');
+    expect(amounts(await shownTexts(page))).toEqual(['$9.55']);
   });
 });
 

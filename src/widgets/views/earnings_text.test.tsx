@@ -27,8 +27,7 @@ async function showEarnings(balance: FakeBalance) {
 
 describe('EarningsText', () => {
   // A balance counts cents; the amount is cut, not rounded, to whole cents.
-  it.each<[number | undefined, string]>([
-    [undefined, '$0.00 USD'],
+  it.each<[number, string]>([
     [0, '$0.00 USD'],
     [1230, '$12.30 USD'],
     [99.9, '$0.99 USD'],
@@ -46,16 +45,26 @@ describe('EarningsText', () => {
     [1e24, '$10,000,000,000,000,000,000,000.00 USD'],
   ])('shows a balance of %p cents as "%s"', async (cents, shown) => {
     const balance = new FakeBalance();
-    if (cents !== undefined) balance.receive(cents);
+    balance.receive(cents);
     await showEarnings(balance);
     expect(screen.getByText('Your Earnings:')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('holds the place of a balance not yet known with a placeholder, never a figure', async () => {
+    const balance = new FakeBalance();
+    await showEarnings(balance);
+    expect(screen.getByLabelText('Loading balance')).toBeTruthy();
+    expect(screen.queryByText(/\$|USD|\d/)).toBeNull();
+
+    await act(() => balance.receive(0));
+    expect(screen.queryByLabelText('Loading balance')).toBeNull();
+    expect(screen.getByText('$0.00 USD')).toBeTruthy();
+  });
+
   it('redraws the balance line as each balance arrives', async () => {
     const balance = new FakeBalance();
     await showEarnings(balance);
-    expect(screen.getByText('$0.00 USD')).toBeTruthy();
 
     await act(() => balance.receive(250));
     expect(screen.getByText('$2.50 USD')).toBeTruthy();
