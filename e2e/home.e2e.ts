@@ -1,6 +1,6 @@
 import { appOrigin, screenshot } from './app_page';
 import { recordShownTexts, shownTexts } from './shown_texts';
-import { openMenu } from './signed_in_home';
+import { backEntryIsGone, backEntryIsUp, openMenu } from './signed_in_home';
 import {
   card,
   holdRequests,
@@ -133,6 +133,45 @@ describe('opening a category', () => {
     await screenshot(page, 'tapjoy-offers-unavailable');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe("the browser's back button over a dialog", () => {
+  it('closes the notice as the back key does and stays in the app; the next back leaves it', async () => {
+    const { page } = await openWall(context());
+    await card(page, 'Offerwall').click();
+    const dialog = page.getByRole('dialog', { name: 'Offers unavailable' });
+    await dialog.waitFor();
+    await backEntryIsUp(page);
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await card(page, 'Offerwall').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+
+    await backEntryIsGone(page);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('keeps the no-internet page, which may not be closed, and the app under it', async () => {
+    const { page } = await openWall(context());
+    const probe = `${offerServiceOrigin()}/`;
+    await context().route(probe, (route) => route.abort('internetdisconnected'));
+    await context().setOffline(true);
+    const noInternet = page.getByRole('dialog', { name: 'No internet connection' });
+    await noInternet.waitFor();
+    await backEntryIsUp(page);
+
+    await page.goBack();
+    await page.goBack();
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+    await expect(noInternet.isVisible()).resolves.toBe(true);
+
+    await context().unroute(probe);
+    await context().setOffline(false);
+    await noInternet.waitFor({ state: 'detached' });
+    await card(page, 'Daily Surveys').waitFor();
   });
 });
 

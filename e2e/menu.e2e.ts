@@ -1,5 +1,12 @@
 import { appOrigin, chromiumPerFile, screenshot, ticketsOf } from './app_page';
-import { appDialog, MENU_ENTRIES, openMenu, openSignedInHome } from './signed_in_home';
+import {
+  appDialog,
+  backEntryIsGone,
+  backEntryIsUp,
+  MENU_ENTRIES,
+  openMenu,
+  openSignedInHome,
+} from './signed_in_home';
 
 const browser = chromiumPerFile();
 
@@ -114,12 +121,70 @@ describe('side menu', () => {
       await close();
       await sheet.waitFor({ state: 'detached' });
     }
-    await page.waitForFunction(() => !(window.history.state ?? {}).sheetOpen);
+    await backEntryIsGone(page);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
 
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+
+  it('closes the support form on the browser back button as on a phone: the app stays, and the next back leaves', async () => {
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
+    await openMenu(page);
+    await page
+      .getByRole('dialog', { name: 'Menu' })
+      .getByRole('button', { name: 'Support' })
+      .click();
+    const form = appDialog(page, 'Support');
+    await form.getByLabel('Message').fill('My survey reward has not arrived yet.');
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+    await backEntryIsUp(page);
+
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+    // Neither the menu nor anything else comes back in its place.
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+
+    await backEntryIsGone(page);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+
+  it('stays open under the no-internet page, which neither Escape nor back takes away', async () => {
+    const { context, page, errors } = await openSignedInHome(browser());
+    await openMenu(page);
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    const probe = `${new URL(process.env.E2E_OFFER_SERVICE_ORIGIN!).origin}/`;
+    await context.route(probe, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    const noInternet = page.getByRole('dialog', { name: 'No internet connection' });
+    await noInternet.waitFor();
+    await backEntryIsUp(page);
+
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    // Longer than the sheet takes to slide away, had anything closed it.
+    await page.waitForTimeout(600);
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+    await expect(noInternet.isVisible()).resolves.toBe(true);
+    await expect(sheet.boundingBox()).resolves.toMatchObject({ y: 0 });
+
+    // Back online the wall is fetched again, and the sheet goes with the wall it was drawn over.
+    await context.unroute(probe);
+    await context.setOffline(false);
+    await noInternet.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+    // Pages the app itself raised while it was offline (the wall's retries) say so; nothing else.
+    expect(errors.filter((error) => !/Network Error|Failed to fetch/.test(error))).toEqual([]);
     await context.close();
   });
 

@@ -3,7 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 import { chromiumPerFile, screenshot } from './app_page';
 import { writeBalance } from './home_page';
 import { focusMovesInto } from './keyboard';
-import { appDialog, hasValue, openMenu, openSignedInHome } from './signed_in_home';
+import {
+  appDialog,
+  backEntryIsGone,
+  backEntryIsUp,
+  hasValue,
+  openMenu,
+  openSignedInHome,
+} from './signed_in_home';
 
 const browser = chromiumPerFile();
 
@@ -148,6 +155,30 @@ describe('payout', () => {
     await form.waitFor({ state: 'detached' });
     await page.getByText('Choose Payout Method').waitFor();
 
+    expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+
+  it("closes the form on the browser's back button and keeps the page beneath, as the back key does", async () => {
+    const { context, page, errors, consoleProblems } = await openSignedInHome(browser());
+    await page.getByRole('button', { name: 'PAYOUT' }).click();
+    await page.getByText('Choose Payout Method').waitFor();
+    const form = appDialog(page, 'Payout Information');
+    await page.getByRole('button', { name: /^Gift Card/ }).click();
+    await focusMovesInto(form);
+    await backEntryIsUp(page);
+
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await page.getByText('Choose Payout Method').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/payout');
+
+    // Then back leaves the payout page for home, as it would without the form.
+    await backEntryIsGone(page);
+    await page.goBack();
+    await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
     await context.close();

@@ -69,3 +69,16 @@ export async function hasValue(field: Locator, value: string): Promise<void> {
     value,
   });
 }
+
+/**
+ * Waits until the history holds the entry that a dialog or the menu keeps above the page while
+ * it is up (put there as the layer is drawn), so that a back press now reaches the layer.
+ */
+export async function backEntryIsUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.history.state ?? {}).backLayer === true);
+}
+
+/** Waits until that entry has gone again, once no layer is up. */
+export async function backEntryIsGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window.history.state ?? {}).backLayer);
+}

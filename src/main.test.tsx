@@ -7,7 +7,7 @@ import { readLocalEnv } from '../dev/local_env';
 import { locator, type ServiceType } from './locator';
 import { AppHost, main } from './main';
 import * as uncaughtErrors from './platform/uncaught_errors';
-import { AuthService, AuthUser } from './services/auth_service';
+import { AuthService } from './services/auth_service';
 import { DeviceInfoService } from './services/device_info_service';
 import { FirebaseService } from './services/firebase_service';
 import { InternetCheckerService } from './services/internet_checker_service';
@@ -74,8 +74,8 @@ describe('main', () => {
 
     await main(startup);
 
-    // The first wall waits for the sign-in, so it goes out as soon as Firebase is up.
-    expect(steps).toEqual(['sign-in', 'channel high_priority', 'stage ready']);
+    // The sign-in belongs to the root's first routing, after start-up.
+    expect(steps).toEqual(['channel high_priority', 'stage ready']);
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
       'high_priority',
       expect.objectContaining({
@@ -89,18 +89,19 @@ describe('main', () => {
     );
     expect(locator.isCreated(FirebaseService)).toBe(true);
     expect(locator.isCreated(NotificationsService)).toBe(true);
-    expect(locator.isCreated(AuthService)).toBe(true);
-    for (const type of lazyServices.filter((type) => type !== AuthService)) {
-      expect(locator.isCreated(type)).toBe(false);
-    }
+    for (const type of lazyServices) expect(locator.isCreated(type)).toBe(false);
+    expect(signIn).not.toHaveBeenCalled();
   });
 
-  it('starts no sign-in when an account is kept from an earlier start', async () => {
-    jest.spyOn(AuthService.prototype, 'getUser').mockReturnValue(new AuthUser('kept-uid'));
+  it('creates the sign-in service when the root first routes, which signs a new user in', async () => {
+    const startup = new StartupState();
+    await main(startup);
+    expect(locator.isCreated(AuthService)).toBe(false);
 
-    await main(new StartupState());
-
-    expect(signIn).not.toHaveBeenCalled();
+    await render(<AppHost state={startup} />);
+    await screen.findByText('Setting up your account...');
+    expect(locator.isCreated(AuthService)).toBe(true);
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it('logs a stream error that has no handler instead of rethrowing it', async () => {

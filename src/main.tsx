@@ -10,7 +10,6 @@ import { AppShell } from './navigation/app_shell';
 import { fontsBeforeFirstView } from './platform/app_font_files';
 import { hideBootView } from './platform/boot_view';
 import { reportUncaughtError } from './platform/uncaught_errors';
-import { AuthService } from './services/auth_service';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
 import { holdRealtimeDatabaseUntil } from './services/realtime_database';
@@ -50,7 +49,6 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     await yieldToBrowser();
     const firebaseService = locator.get(FirebaseService);
     await firebaseService.init();
-    startSigningIn();
     await yieldToBrowser();
     await _setupNotifications();
     await fonts;
@@ -59,16 +57,6 @@ export async function main(startup: StartupState = appStartup): Promise<void> {
     throw error;
   }
   startup.ready();
-}
-
-/**
- * A new user's first wall waits for the anonymous sign-in, so it goes out as soon as Firebase is
- * up instead of after the fonts and the first render. The sign-in screen joins it (one sign-in
- * at a time) and shows its outcome; a kept account needs none.
- */
-function startSigningIn(): void {
-  const authService = locator.get(AuthService);
-  if (authService.getUser() === null) authService.signIn().catch(reportUncaughtError);
 }
 
 function makeFacilitiesReady(): void {

@@ -3,7 +3,7 @@ import { BackHandler, Modal, StyleSheet, View, type AccessibilityRole } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '../data/use_listenable';
-import { listenForEscapeKey, modalCloseRequest } from '../platform/escape_key';
+import { modalCloseRequest, useBackLayer } from '../platform/back_layers';
 import { useTheme } from '../themes/theme_context';
 import type { DialogEntry, DialogStack } from './dialog_stack';
 import { EnclosingDialogContext } from './enclosing_dialog';
@@ -12,8 +12,8 @@ const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * Every dialog that is up, each in a modal of its own, stacked in the order they were put up.
- * A modal takes all input while it is up. The back key reaches the topmost one (as Escape does
- * in a browser) and closes it unless it refuses; a refused back key is swallowed, never passed
+ * A modal takes all input while it is up. The back key reaches the topmost one (as the back
+ * button and Escape do in a browser) and closes it unless it refuses; a refused back key is swallowed, never passed
  * on to the page beneath.
  */
 export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
@@ -28,12 +28,13 @@ export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
       dialogs.handleBack();
       return true;
     });
-    const stopListeningForEscape = listenForEscapeKey(() => dialogs.handleBack());
-    return () => {
-      subscription.remove();
-      stopListeningForEscape();
-    };
+    return () => subscription.remove();
   }, [anyUp, dialogs]);
+  // The browser's back button and Escape: the dialogs are one layer, the topmost of them hears.
+  useBackLayer(anyUp, () => {
+    dialogs.handleBack();
+    return !dialogs.isEmpty;
+  });
 
   return (
     <>

@@ -230,6 +230,16 @@ describe('connectivity', () => {
     expect(loadingText()).toBe('Restoring connection...');
   });
 
+  it('takes its no-internet page down when it stops, so the page never covers what comes next', async () => {
+    await showHome();
+    await connectivity(false);
+    expect(noInternetShown()).toBe(true);
+
+    await leave();
+    expect(noInternetShown()).toBe(false);
+    expect(screen.getByText('Signed out')).toBeTruthy();
+  });
+
   it('listens to no new stream once the screen was left', async () => {
     await showHome();
     await act(async () => fakes.internet.current.error(new Error('probe failed')));
@@ -420,8 +430,10 @@ describe('the header', () => {
     await showHome();
     await wallArrives(1);
     expect(screen.getByText('Your Earnings:')).toBeTruthy();
-    expect(screen.getByText(/^\$0\.00/)).toBeTruthy();
+    expect(screen.getByLabelText('Loading balance')).toBeTruthy();
 
+    await act(async () => fakes.balance.setBalance(0));
+    expect(screen.getByText(/^\$0\.00/)).toBeTruthy();
     await act(async () => fakes.balance.setBalance(12345));
     expect(screen.getByText(/^\$123\.45/)).toBeTruthy();
   });

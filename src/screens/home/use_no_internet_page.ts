@@ -54,6 +54,9 @@ export function useNoInternetPage(navigator: AppNavigator, onReconnected: () => 
     return () => {
       clearTimeout(retry);
       subscription?.unsubscribe();
+      // The page is the screen's own: left up, it would cover whatever comes next for good.
+      page?.close();
+      page = undefined;
     };
   });
 }

@@ -13,10 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable } from '../../data/use_listenable';
+import { useBackLayer } from '../../platform/back_layers';
 import { USE_NATIVE_DRIVER } from '../../platform/native_driver';
 import { useTheme } from '../../themes/theme_context';
 import type { MenuController } from './menu_controller';
-import { useSheetHistoryEntry } from './sheet_history_entry';
 import { useSheetKeyboard } from './sheet_keyboard';
 import { useReducedMotion } from '../views/use_reduced_motion';
 
@@ -81,8 +81,11 @@ export function MenuSheet({
   const [drag] = useState(() => new SheetDrag(openness, controller));
   useEffect(() => drag.setSlideMs(slideMs), [drag, slideMs]);
   const sheet = useRef<View>(null);
-  useSheetKeyboard(sheet, isOpen, () => controller.close());
-  useSheetHistoryEntry(isOpen, () => controller.close());
+  useSheetKeyboard(sheet, isOpen);
+  useBackLayer(isOpen, () => {
+    controller.close();
+    return false;
+  });
 
   if (!drawn) return null;
 

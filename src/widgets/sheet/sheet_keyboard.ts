@@ -1,11 +1,7 @@
 import type { RefObject } from 'react';
 
 /**
- * Keyboard use of an open sheet: focus moves into it, Tab stays inside, Escape closes it and
- * focus goes back where it was. Phones have no such keyboard; the back key closes the sheet.
+ * Keyboard use of an open sheet: focus moves into it, Tab stays inside, and focus goes back
+ * where it was. Phones have no such keyboard; the back key closes the sheet.
  */
-export function useSheetKeyboard(
-  _sheet: RefObject<unknown>,
-  _isOpen: boolean,
-  _onEscape: () => void,
-): void {}
+export function useSheetKeyboard(_sheet: RefObject<unknown>, _isOpen: boolean): void {}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -10,19 +10,10 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 
 /**
  * Keyboard use of an open sheet: focus moves to its first control, Tab and Shift+Tab go round
- * its controls, Escape closes it, and focus goes back to where it was (the button that opened
- * it) once it has closed.
+ * its controls, and focus goes back to where it was (the button that opened it) once it has
+ * closed. Escape reaches it as the back button does, when it is the topmost layer (back_layers).
  */
-export function useSheetKeyboard(
-  sheet: RefObject<unknown>,
-  isOpen: boolean,
-  onEscape: () => void,
-): void {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  }, [onEscape]);
-
+export function useSheetKeyboard(sheet: RefObject<unknown>, isOpen: boolean): void {
   useEffect(() => {
     const root = sheet.current as HTMLElement | null;
     if (!isOpen || root === null) return undefined;
@@ -44,10 +35,6 @@ export function useSheetKeyboard(
     }
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        escape.current();
-        return;
-      }
       if (event.key !== 'Tab' || !root.contains(document.activeElement)) return;
       const stops = tabStops(root);
       const first = stops[0];
