@@ -26,10 +26,22 @@ export function whenFirstWallShownOr(ms = FIRST_WALL_HEAD_START_MS): Promise<voi
   return Promise.race([firstWallShown, waitedLongEnough]).finally(() => clearTimeout(timer));
 }
 
+/** At most this long after the first wall's frame for an idle moment; then it goes anyway. */
+export const IDLE_WAIT_MS = 1_000;
+
 /**
  * The wall holder's first fetch has settled and its listeners have been told: the view draws in
- * the coming frame, and this settles just after that frame is painted.
+ * the coming frame, and this settles at the first idle moment after that frame is painted. Work
+ * started in the frame itself (fonts, the database, the menu) would share its paint, and a
+ * page-load audit charges every byte asked for then to the wall.
  */
 export function firstWallFetched(): void {
-  requestAnimationFrame(() => setTimeout(shown, 0));
+  requestAnimationFrame(() => setTimeout(() => whenIdle(shown), 0));
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(() => run(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 50);
 }
