@@ -66,26 +66,32 @@ describe('the fonts', () => {
 });
 
 describe('what the first card waits for', () => {
-  it('the one script of the page and the device facts: every other chunk can wait, and works when it comes', async () => {
-    // The page names the bundle it starts with; code that two chunks share would be a second.
+  it('the scripts of the page and the device facts: every other chunk can wait, and works when it comes', async () => {
+    // The page names the bundles it starts with: the entry, and what the chunks after the first
+    // wall share (the stack, the menu and the pages all draw with react-native-web's Animated,
+    // Image and lists), with the loader both need. Nothing else may slip in.
     const html = await (await fetch(appOrigin())).text();
-    const entries = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
-    expect(entries).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
+    expect(scripts).toEqual([
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/__expo-metro-runtime-\w+\.js$/),
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/__common-\w+\.js$/),
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/),
+    ]);
     const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const entry = escapeRegExp(entries[0]!);
+    const startScripts = scripts.map((script) => `(?!${escapeRegExp(script)}$)`).join('');
     const otherChunks = await holdRequests(
       context,
       new RegExp(
-        `^${escapeRegExp(appOrigin())}(?!${entry}$)(?!/_expo/static/js/web/Device-).*\\.js$`,
+        `^${escapeRegExp(appOrigin())}${startScripts}(?!/_expo/static/js/web/Device-).*\\.js$`,
       ),
     );
     await page.goto(appOrigin());
 
     await card(page, 'Daily Surveys').waitFor();
-    // Asked for once the wall is there: the database SDK and the menu.
+    // Asked for once the wall is there: the database SDK, the menu and the page stack.
     await otherChunks.held();
     await otherChunks.release();
     await openMenu(page);

@@ -98,6 +98,70 @@ describe('the balance of a returning user', () => {
   });
 });
 
+describe('the page stack, which loads after the first wall', () => {
+  /** Holds back the code of the page stack (React Navigation's container and native stack). */
+  async function holdPageStack() {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    await context().route(`${appOrigin()}/**/*.{js,bundle}*`, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (body.includes("Couldn't find a navigation object")) {
+        arrived();
+        await released;
+      }
+      await route.fulfill({ response: reply, body });
+    });
+    return { held: () => held, release };
+  }
+
+  it('is not waited for by the wall; a page asked for before it opens once it is there', async () => {
+    const stack = await holdPageStack();
+    const { page, errors } = await openWall(context());
+    await card(page, 'Daily Surveys').waitFor();
+    await stack.held();
+
+    await page.getByRole('button', { name: 'PAYOUT' }).click();
+    await expect(page.getByText('Choose Payout Method').count()).resolves.toBe(0);
+    stack.release();
+    await page.getByText('Choose Payout Method').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/payout');
+
+    await page.goBack();
+    await card(page, 'Daily Surveys').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves a menu opened before it arrives open, scrolled as it was; its entries open their pages', async () => {
+    const stack = await holdPageStack();
+    const { page, errors } = await openWall(context());
+    await card(page, 'Quick Tasks').scrollIntoViewIfNeeded();
+    const scrolled = await card(page, 'Quick Tasks').boundingBox();
+    await stack.held();
+    await openMenu(page);
+
+    stack.release();
+    // The stack has come once it has tied itself to the browser's history.
+    await page.waitForFunction(() => typeof (window.history.state ?? {}).id === 'string');
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet.boundingBox()).resolves.toMatchObject({ y: 0 });
+    await sheet.getByRole('button', { name: 'Earnings History' }).click();
+    await page.getByText('Your Earnings History').waitFor();
+
+    await page.goBack();
+    await card(page, 'Quick Tasks').waitFor();
+    await expect(card(page, 'Quick Tasks').boundingBox()).resolves.toEqual(scrolled);
+    await expect(sheet.count()).resolves.toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('opening a category', () => {
   it('opens an internal category in the app, with the spinner until its page has loaded', async () => {
     const { page } = await openWall(context());
@@ -163,8 +227,11 @@ describe("the browser's back button over a dialog", () => {
     await noInternet.waitFor();
     await backEntryIsUp(page);
 
+    // Each press waits for the entry to be back, as a person's next press would.
     await page.goBack();
+    await backEntryIsUp(page);
     await page.goBack();
+    await backEntryIsUp(page);
     expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
     await expect(noInternet.isVisible()).resolves.toBe(true);
 

@@ -170,6 +170,7 @@ describe('side menu', () => {
 
     await page.keyboard.press('Escape');
     await page.goBack();
+    await backEntryIsUp(page);
     await page.keyboard.press('Escape');
     // Longer than the sheet takes to slide away, had anything closed it.
     await page.waitForTimeout(600);

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,8 +14,9 @@ import { DialogStack } from './dialog_stack';
 import { AppNavigatorContext } from './navigator_context';
 import { OverlayHost } from './overlay_host';
 import { OverlaySlot } from './overlay_slot';
-import { PageParams, type StackStateParamList } from './page_params';
-import { RootStack } from './root_stack';
+import { PageParams } from './page_params';
+import { PageStack } from './page_stack';
+import { RootStackHost } from './root_stack_host';
 
 export interface AppShellProps {
   /** The first page of the stack; the initialisation screen unless a test says otherwise. */
@@ -35,7 +35,7 @@ export function AppShell({
 }: AppShellProps) {
   const theme = useMemo(() => Themes.getDefaultTheme(), []);
   const [shell] = useState(() => {
-    const pages = createNavigationContainerRef<StackStateParamList>();
+    const pages = new PageStack();
     const pageParams = new PageParams();
     const dialogs = new DialogStack();
     const overlay = new OverlaySlot();
@@ -48,9 +48,9 @@ export function AppShell({
         <SafeAreaProvider>
           <AppNavigatorContext.Provider value={shell.navigator}>
             <View style={styles.fill} {...MAIN_LANDMARK}>
-              <RootStack
+              <RootStackHost
                 theme={theme}
-                navigationRef={shell.pages}
+                pages={shell.pages}
                 pageParams={shell.pageParams}
                 firstPage={firstPage}
                 dialogs={shell.dialogs}

@@ -1,7 +1,7 @@
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
 import {
@@ -17,6 +17,7 @@ import type { AppTheme } from '../themes/themes';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
 import type { PageParams, PageParamsRef, StackStateParamList } from './page_params';
+import type { PageStack } from './page_stack';
 import { retryableLazy } from '../widgets/views/retryable_lazy';
 import type { PageName } from './routes';
 
@@ -89,25 +90,38 @@ function WebPage({ route }: PageProps<'WebPage'>) {
   return <MyWebView {...usePageParams<'WebPage'>(route)} />;
 }
 
-/** The page stack; its first page is `firstPage`, the initialisation screen in the app. */
-export function RootStack({
-  theme,
-  navigationRef,
-  pageParams,
-  firstPage,
-  dialogs,
-}: {
+export interface RootStackProps {
   theme: AppTheme;
-  navigationRef: NavigationContainerRefWithCurrent<StackStateParamList>;
+  pages: PageStack;
   pageParams: PageParams;
   firstPage: ReactElement;
   dialogs: DialogStack;
-}) {
+  /** Told whether a page is above the first one, after every change of the stack. */
+  onPageAbove?: (isAbove: boolean) => void;
+  /** The first page lets what is beneath the stack show through (drawn outside it). */
+  seeThroughFirstPage?: boolean;
+}
+
+/** The page stack; its first page is `firstPage`, the initialisation screen in the app. */
+export function RootStack({
+  theme,
+  pages,
+  pageParams,
+  firstPage,
+  dialogs,
+  onPageAbove,
+  seeThroughFirstPage = false,
+}: RootStackProps) {
+  const [container] = useState(() => createNavigationContainerRef<StackStateParamList>());
   return (
     <PageParamsContext value={pageParams}>
       <NavigationContainer
-        ref={navigationRef}
-        onStateChange={(state) => pageParams.keepOnlyPagesOf(state)}
+        ref={container}
+        onReady={() => pages.attach(container)}
+        onStateChange={(state) => {
+          pageParams.keepOnlyPagesOf(state);
+          onPageAbove?.((state?.index ?? 0) > 0);
+        }}
         theme={navigationTheme(theme)}
         linking={pageLinking}
         documentTitle={{ formatter: () => APP_NAME }}
@@ -126,7 +140,12 @@ export function RootStack({
             },
           }}
         >
-          <Stack.Screen name="Initialization">{() => firstPage}</Stack.Screen>
+          <Stack.Screen
+            name="Initialization"
+            options={seeThroughFirstPage ? SEE_THROUGH : undefined}
+          >
+            {() => firstPage}
+          </Stack.Screen>
           <Stack.Screen name="Payout" component={PayoutPage} />
           <Stack.Screen name="WebPage" component={WebPage} />
           <Stack.Screen name="TasksHistory" component={TasksHistoryScreen} />
@@ -136,5 +155,7 @@ export function RootStack({
     </PageParamsContext>
   );
 }
+
+const SEE_THROUGH = { contentStyle: { backgroundColor: 'transparent' } };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -96,7 +96,7 @@ function install(): void {
   // A page recorded while our entry is on top takes the entry's place: left beneath the page,
   // it would cost one more press of the back button that goes nowhere.
   const takeOver: History['pushState'] = (data, _unused, url) => {
-    if (!entryIsCurrent) {
+    if (!entryIsCurrent || !isOurEntry(history().state)) {
       browserPushState(data, url);
       return;
     }
@@ -105,6 +105,15 @@ function install(): void {
     reconcile();
   };
   history().pushState = takeOver;
+  // The page stack rewriting the entry it thinks is its own (as it first shows, say) rewrites
+  // ours, which stays ours. Only ours: between the back button's step and its popstate event the
+  // entry beneath is current already.
+  const keepOurs: History['replaceState'] = (data, _unused, url) => {
+    const ours = entryIsCurrent && isOurEntry(history().state);
+    const kept = ours ? { ...((data as object | null) ?? {}), [OUR_ENTRY]: true } : data;
+    History.prototype.replaceState.call(history(), kept, '', url);
+  };
+  history().replaceState = keepOurs;
   reconcile();
 }
 

@@ -1,0 +1,93 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { APP_NAME } from '../app_name';
+import { whenFirstWallShown } from '../data/first_wall';
+import { useBackLayer } from '../platform/back_layers';
+import { reportUncaughtError } from '../platform/uncaught_errors';
+import { retryableLazy } from '../widgets/views/retryable_lazy';
+import type { RootStackProps } from './root_stack';
+
+// The page stack's code (React Navigation, its native stack) is not on the first wall's path: it
+// loads once the wall is shown, or as soon as a page is asked for.
+const loadRootStack = () => import('./root_stack').then((module) => module.RootStack);
+const LazyRootStack = retryableLazy(loadRootStack, NothingYet, StackLoadFailure);
+
+/**
+ * In a browser the first page is drawn by itself, beneath the page stack, whose own first page
+ * is see-through: the page stack can then come later without the first page being drawn again
+ * (its scroll, its focus, an open menu all stay). A page above it hides it.
+ */
+export function RootStackHost({ firstPage, pages, ...stack }: RootStackProps) {
+  const [stackWanted, setStackWanted] = useState(false);
+  const [pageAbove, setPageAbove] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const want = () => {
+      if (live) setStackWanted(true);
+    };
+    const stopListening = pages.onWanted(want);
+    whenFirstWallShown().then(loadRootStack).then(want).catch(reportUncaughtError);
+    return () => {
+      live = false;
+      stopListening();
+    };
+  }, [pages]);
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, pageAbove && HIDDEN]}>
+        {/* The page's level-one heading, for those who move through a page by its headings. */}
+        <View role="heading" aria-level={1} aria-label={APP_NAME} style={styles.unseen} />
+        {firstPage}
+      </View>
+      {stackWanted && (
+        <View style={StyleSheet.absoluteFill} pointerEvents={pageAbove ? 'auto' : 'none'}>
+          <LazyRootStack
+            {...stack}
+            pages={pages}
+            firstPage={<SeeThroughFirstPage />}
+            seeThroughFirstPage
+            onPageAbove={setPageAbove}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+// Out of the page, not removed: it keeps its state, nothing in it can take focus, and its
+// animations (the glowing cards) stop while it cannot be seen.
+const HIDDEN: ViewStyle = { display: 'none' };
+
+/** The stack's first page: nothing, and it lets every touch through to the page beneath. */
+function SeeThroughFirstPage() {
+  return <View style={styles.fill} pointerEvents="none" />;
+}
+
+function NothingYet() {
+  return null;
+}
+
+/**
+ * The stack's code did not arrive while a page was asked for: said over the whole app, with
+ * "Try again", and the back key takes it away again.
+ */
+function StackLoadFailure({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  useBackLayer(shown, () => {
+    setShown(false);
+    return false;
+  });
+  if (!shown) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="auto">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1 },
+});
