@@ -245,7 +245,7 @@ const LABELS: Record<Charset, readonly string[]> = {
  * How a JSON reply with no charset named is read: UTF-8, or Latin-1 when the bytes are not
  * valid UTF-8.
  */
-const JSON_DEFAULT = 'utf-8, else iso-8859-1';
+const JSON_DEFAULT = 'utf-8, else iso-8859-1' as const;
 
 /** A content type and the charset its body must be read in; null when it is junk. */
 const contentType: fc.Arbitrary<{
@@ -276,7 +276,7 @@ const contentType: fc.Arbitrary<{
   },
   fc.constantFrom(...MEDIA_TYPES).map((media) => ({
     header: media,
-    charset: media === 'application/json' ? JSON_DEFAULT : ('iso-8859-1' as const),
+    charset: media === 'application/json' ? JSON_DEFAULT : ('iso-8859-1' as Charset),
   })),
   fc.constant({ header: undefined, charset: JSON_DEFAULT }),
   // Junk header text; printable ASCII, which is all an HTTP header may hold here.
