@@ -235,5 +235,28 @@ describe.each(PLATFORMS)('%s', (_platform, platformFetch) => {
       );
       expect(server.requests.length).toBeLessThan(10);
     });
+
+    it('closes the connection of a redirect within the origin, leaving its endless body unread', async () => {
+      let redirectClosed!: () => void;
+      const closed = new Promise<void>((resolve) => (redirectClosed = resolve));
+      const server = await httpServer((req, res) => {
+        if (req.url === '/moved') {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(WALLET));
+          return;
+        }
+        res.on('close', redirectClosed);
+        res.writeHead(307, { Location: '/moved' });
+        const chunk = Buffer.alloc(16 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+        };
+        res.on('drain', pump);
+        pump();
+      });
+      // Neither the cap nor the time-out: the wallet, as if the redirect had no body.
+      await expect(client(server.origin, CAP_BOUNDS).getPayoutOptions()).resolves.toBeTruthy();
+      await closed;
+    });
   });
 });

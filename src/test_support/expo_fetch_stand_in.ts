@@ -4,7 +4,8 @@
  * the network delivers it; gzip is decoded on the way with Content-Encoding and Content-Length
  * dropped; `redirect: "follow"` (the default) follows as OkHttp does, re-sending a POST's body on
  * 307 and 308 to any host, while "manual" hands the 3xx over as it came, and "error" fails on it;
- * an abort cancels the call wherever it is, failing a body read under way.
+ * an abort cancels the call wherever it is, failing a body read under way; cancelling the body
+ * stops it only once reading has begun.
  * Plain http only: the tests' servers listen on 127.0.0.1.
  */
 import http from 'node:http';
@@ -126,6 +127,7 @@ function respond(
   }
   const source: Readable = gzip ? reply.pipe(zlib.createGunzip()) : reply;
   let closed = false;
+  let pulled = false;
   const stop = () => {
     closed = true;
     reply.destroy();
@@ -152,8 +154,14 @@ function respond(
         reply.once('aborted', () => fail('unexpected end of stream'));
         signal?.addEventListener('abort', () => fail('Canceled'), { once: true });
       },
+      pull() {
+        pulled = true;
+      },
       cancel() {
-        stop();
+        // Before its first read, expo/fetch ignores a cancel: the native side goes on receiving
+        // the body (into memory) until it ends or the request is aborted.
+        if (pulled) stop();
+        else closed = true;
       },
     },
     { highWaterMark: 0 },
