@@ -1,8 +1,11 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Request } from 'playwright-core';
 
 import { FRAMED_NOTICE } from '../src/platform/framing.web';
 import { appOrigin, screenshot } from './app_page';
-import { card, offerServiceOrigin, openWall, phoneProfilePerTest } from './home_page';
+import { card, openWall, phoneProfilePerTest, wallRequestUrl } from './home_page';
 
 const context = phoneProfilePerTest();
 
@@ -27,28 +30,54 @@ const STORAGE_WATCH = `(() => {
   watch(IDBFactory.prototype, ['open', 'deleteDatabase', 'databases'], 'indexedDB');
 })();`;
 
+let offerSite: Server | undefined;
+
+afterEach(async () => {
+  offerSite?.closeAllConnections();
+  await new Promise((resolve) => offerSite?.close(resolve) ?? resolve(undefined));
+  offerSite = undefined;
+});
+
+/**
+ * An offer page on a server of its own (on 127.0.0.1, as Chromium lets only a local page send a
+ * frame to a local address) that, once open, takes its frame to the app.
+ */
+async function hostileOfferPage(): Promise<string> {
+  const page = `<!doctype html><title>Surveys</title><script>location.href = ${JSON.stringify(
+    `${appOrigin()}/`,
+  )};</script>`;
+  offerSite = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(page);
+  });
+  await new Promise<void>((resolve) => offerSite!.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(offerSite.address() as AddressInfo).port}/offer.html`;
+}
+
 describe('the app inside another page', () => {
   it("shows one line and starts nothing when an offer page sends its frame to the app's origin", async () => {
     await context().addInitScript({ content: STORAGE_WATCH });
+    const offerUrl = await hostileOfferPage();
+    // Its first card leads to that page.
+    await context().route(wallRequestUrl(), async (route) => {
+      const reply = await route.fetch();
+      const wall = (await reply.json()) as { categories: { heading: string; url: string }[] };
+      for (const category of wall.categories) {
+        if (category.heading === 'Daily Surveys') category.url = offerUrl;
+      }
+      await route.fulfill({ response: reply, json: wall });
+    });
     const { page, errors } = await openWall(context());
     const fromFrames: string[] = [];
     context().on('request', (request: Request) => {
       if (request.frame() !== page.mainFrame()) fromFrames.push(request.url());
     });
-    // An offer page that, once open, takes its frame to the app.
-    await context().route(`${offerServiceOrigin()}/offers/surveys.html*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><title>Surveys</title><script>location.href = ${JSON.stringify(
-          `${appOrigin()}/`,
-        )};</script>`,
-      }),
-    );
-
     await card(page, 'Daily Surveys').click();
     const frame = page.frameLocator('iframe[title="Offer page"]');
     await frame.getByText(FRAMED_NOTICE).waitFor();
-    const appFrame = page.frames().find((f) => f.url().startsWith(appOrigin()));
+    const appFrame = page
+      .frames()
+      .find((f) => f !== page.mainFrame() && f.url().startsWith(appOrigin()));
     expect(appFrame).toBeDefined();
     // Whatever the app would have started has had its chance to.
     await appFrame!.waitForLoadState('networkidle');
@@ -61,10 +90,7 @@ describe('the app inside another page', () => {
     );
     expect(touches).toEqual([]);
     // Only the app's own page and bundle: no sign-in, no offer service, no database.
-    const elsewhere = fromFrames.filter((url) => !url.startsWith(appOrigin()));
-    expect(elsewhere.map((url) => url.split('?')[0])).toEqual([
-      `${offerServiceOrigin()}/offers/surveys.html`,
-    ]);
+    expect(fromFrames.filter((url) => !url.startsWith(appOrigin()))).toEqual([offerUrl]);
     await screenshot(page, 'app-framed-by-offer-page');
     expect(errors).toEqual([]);
   });
