@@ -15,11 +15,14 @@ const firebaseAuthOnPhone = {
 };
 
 // Journeys that also run on the development build: every kind of dialog, the menu sheet, a web
-// page, a payout, a support ticket, offline and back, and the requests a history page sends
-// (StrictMode runs effects twice there). The rest would add minutes and little else.
-const developmentBuildJourneys = ['home', 'menu', 'payout', 'history_requests'].map(
-  (name) => `<rootDir>/e2e/${name}.e2e.ts`,
-);
+// page, a payout, a support ticket, offline and back, the requests a history page sends
+// (StrictMode runs effects twice there) and those of an idle tab's connectivity probe. The rest
+// would add minutes and little else.
+const developmentBuildJourneys = ['home', 'menu', 'payout', 'history_requests', 'probe_requests'];
+// Journeys of the development build alone: its server sends no headers that forbid framing, so
+// only there can a page frame the app (the exported build's framing.e2e.ts shows the refusal).
+const developmentBuildOnlyJourneys = ['framed_app'];
+const journeyFiles = (names) => names.map((name) => `<rootDir>/e2e/${name}.e2e.ts`);
 
 const journeys = {
   testEnvironment: 'node',
@@ -55,11 +58,19 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: firebaseAuthOnPhone,
     },
-    { ...journeys, displayName: 'e2e', testMatch: ['<rootDir>/e2e/**/*.e2e.ts'] },
+    {
+      ...journeys,
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...developmentBuildOnlyJourneys.map((name) => `/e2e/${name}\\.e2e\\.ts$`),
+      ],
+    },
     {
       ...journeys,
       displayName: 'e2e-dev',
-      testMatch: developmentBuildJourneys,
+      testMatch: journeyFiles([...developmentBuildJourneys, ...developmentBuildOnlyJourneys]),
       globals: { E2E_BUILD: 'development' },
     },
   ],

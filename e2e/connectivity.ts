@@ -21,6 +21,8 @@ const PAUSE_CONTROL = `(() => {
   const realClearTimeout = window.clearTimeout.bind(window);
   const pending = new Map();
   const heldBack = [];
+  // Pauses begun: one starts each time a probe's answer has been handled.
+  let started = 0;
   let held = false;
   let skipNext = false;
   const run = (fire) => (held ? heldBack.push(fire) : fire());
@@ -30,6 +32,7 @@ const PAUSE_CONTROL = `(() => {
     }
     const args = Array.prototype.slice.call(arguments, 2);
     const fire = () => handler.apply(window, args);
+    started++;
     let id;
     if (skipNext) {
       skipNext = false;
@@ -66,6 +69,7 @@ const PAUSE_CONTROL = `(() => {
       held = false;
       heldBack.splice(0).forEach((fire) => fire());
     },
+    started: () => started,
   };
 })();`;
 
@@ -78,6 +82,13 @@ const callPauses = (page: Page, call: PauseCall) =>
         window as unknown as { __connectivityPauses: Record<PauseCall, () => void> }
       ).__connectivityPauses[name](),
     call,
+  );
+
+const pausesStarted = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __connectivityPauses: { started: () => number } }
+    ).__connectivityPauses.started(),
   );
 
 /**
@@ -119,13 +130,20 @@ export async function controlConnectivity(context: BrowserContext) {
     resume: (page: Page) => callPauses(page, 'release'),
     /**
      * Resolves once a probe has been made after this call and its answer handled: the next
-     * probe starts only after that.
+     * probe starts only after that. A probe need not reach the network (the browser keeps the
+     * host's answer a while), so the monitor's pauses tell when one has been made.
      */
     async probeRound(page: Page): Promise<void> {
       for (let probe = 0; probe < 2; probe++) {
-        const started = page.waitForRequest(probeUrl());
+        const before = await pausesStarted(page);
         await callPauses(page, 'skip');
-        await started;
+        await page.waitForFunction(
+          (count) =>
+            (
+              window as unknown as { __connectivityPauses: { started: () => number } }
+            ).__connectivityPauses.started() > count,
+          before,
+        );
       }
     },
   };

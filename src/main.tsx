@@ -9,6 +9,7 @@ import { locator } from './locator';
 import { AppShell } from './navigation/app_shell';
 import { fontsBeforeFirstView } from './platform/app_font_files';
 import { hideBootView } from './platform/boot_view';
+import { refuseToRunFramed } from './platform/framing';
 import { reportUncaughtError } from './platform/uncaught_errors';
 import { NotificationsService } from './services/notifications_service';
 import { FirebaseService } from './services/firebase_service';
@@ -28,6 +29,8 @@ const appStartup = new StartupState();
  * notification channel are ready, and on a phone the icon font.
  */
 export async function main(startup: StartupState = appStartup): Promise<void> {
+  // Framed by another page (a browser only), the app starts nothing: no sign-in, no storage.
+  if (refuseToRunFramed()) return;
   // The host must be registered at once (Android asks for it as soon as the bundle has run);
   // it draws nothing but the page colour until start-up is done.
   registerRootComponent(() => (

@@ -6,6 +6,7 @@ import { cloudMessaging } from './platform/cloud_messaging';
 import { connectivity } from './platform/connectivity';
 import { deviceFacts } from './platform/device_facts';
 import { hostResolver } from './platform/host_resolver';
+import { httpFetch } from './platform/http_fetch';
 import { localNotifications } from './platform/local_notifications';
 import { webEngine } from './platform/web_engine';
 import { AuthService } from './services/auth_service';
@@ -28,10 +29,11 @@ export function setupLocator(): void {
   locator.registerLazySingleton(
     TandoloService,
     () =>
-      new TandoloService(getConfig().offerServiceOrigin, {
-        ...DEFAULT_REQUEST_BOUNDS,
-        timeoutMs: getConfig().requestTimeoutMs,
-      }),
+      new TandoloService(
+        getConfig().offerServiceOrigin,
+        { ...DEFAULT_REQUEST_BOUNDS, timeoutMs: getConfig().requestTimeoutMs },
+        httpFetch,
+      ),
   );
   locator.registerLazySingleton(
     FirebaseService,

@@ -21,6 +21,7 @@ import { checkFormContentType, parseFormBody } from './form_body';
 import { HttpError } from './http_error';
 import { WhoAsks, type AuthEmulatorAddress } from './id_token_check';
 import { listPages, type Page } from './pages';
+import { PROBES_PATH, ProbeTally } from './probe_tally';
 import { PAYOUTS_FILE, payoutMinimums, Payouts } from './payouts';
 import { loadSampleData } from './sample_data';
 import { TicketFile } from './tickets';
@@ -46,7 +47,10 @@ export interface OfferServiceOptions {
    * the demo offer pages credit balances on it. Without one they answer that they need it.
    */
   database?: FirebaseServer;
-  /** Serves the switch of faults.ts, which browser journeys use to make endpoints fail. */
+  /**
+   * Serves the switch of faults.ts, which browser journeys use to make endpoints fail, and the
+   * probe tally of probe_tally.ts.
+   */
   faults?: boolean;
   /** Checks the ID token of every request for a user's data here; see id_token_check.ts. */
   authEmulator?: AuthEmulatorAddress;
@@ -102,6 +106,7 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   const pages = listPages();
   const log = options.log;
   const faults = options.faults ? new FaultSwitch() : undefined;
+  const probes = options.faults ? new ProbeTally() : undefined;
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     // Only the path counts; the query is ignored, and never logged: offer links carry a token.
@@ -111,18 +116,22 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     }
     const endpoint = demoCredit.endpoints.get(pathname) ?? endpoints.get(pathname);
     const page = pages.get(pathname === '/' ? '/index.html' : pathname);
+    probes?.note(pathname, request);
     const handled =
       faults && pathname === FAULTS_PATH
         ? faults.handle(request, response)
-        : endpoint
-          ? handleEndpoint(
-              endpoint,
-              request,
-              response,
-              (fields) => faults?.apply(pathname, fields.user_id, response, CORS_HEADERS) ?? false,
-              (fields) => whoAsks.require(pathname, request, fields),
-            )
-          : handlePage(page, pathname, request, response);
+        : probes && pathname === PROBES_PATH
+          ? probes.handle(request, response)
+          : endpoint
+            ? handleEndpoint(
+                endpoint,
+                request,
+                response,
+                (fields) =>
+                  faults?.apply(pathname, fields.user_id, response, CORS_HEADERS) ?? false,
+                (fields) => whoAsks.require(pathname, request, fields),
+              )
+            : handlePage(page, pathname, request, response);
     handled.catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const reason = error instanceof HttpError ? error.message : 'internal error';

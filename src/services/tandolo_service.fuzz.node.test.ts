@@ -241,8 +241,17 @@ const LABELS: Record<Charset, readonly string[]> = {
   'iso-8859-1': ['iso-8859-1', 'latin1', 'windows-1252', 'koi8-r', 'utf-16', 'utf-7', ''],
 };
 
+/**
+ * How a JSON reply with no charset named is read: UTF-8, or Latin-1 when the bytes are not
+ * valid UTF-8.
+ */
+const JSON_DEFAULT = 'utf-8, else iso-8859-1' as const;
+
 /** A content type and the charset its body must be read in; null when it is junk. */
-const contentType: fc.Arbitrary<{ header: string | undefined; charset: Charset | null }> = fc.oneof(
+const contentType: fc.Arbitrary<{
+  header: string | undefined;
+  charset: Charset | typeof JSON_DEFAULT | null;
+}> = fc.oneof(
   {
     weight: 4,
     arbitrary: fc
@@ -265,10 +274,11 @@ const contentType: fc.Arbitrary<{ header: string | undefined; charset: Charset |
         }));
       }),
   },
-  fc
-    .constantFrom(...MEDIA_TYPES)
-    .map((media) => ({ header: media, charset: 'iso-8859-1' as const })),
-  fc.constant({ header: undefined, charset: 'iso-8859-1' as const }),
+  fc.constantFrom(...MEDIA_TYPES).map((media) => ({
+    header: media,
+    charset: media === 'application/json' ? JSON_DEFAULT : ('iso-8859-1' as Charset),
+  })),
+  fc.constant({ header: undefined, charset: JSON_DEFAULT }),
   // Junk header text; printable ASCII, which is all an HTTP header may hold here.
   fc
     .string({
@@ -319,6 +329,15 @@ function expectedFor(endpoint: Endpoint, body: Uint8Array, charset: Charset): Ex
   }
 }
 
+function isUtf8(body: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function matches(outcome: { value?: unknown; error?: unknown }, expected: Expected): boolean {
   if ('record' in expected) {
     return (
@@ -354,7 +373,11 @@ describe.each(ENDPOINTS)('$name on random and mutated replies', (endpoint) => {
         }
         // Junk content types may land on any charset; the outcome must still be one of them.
         const charsets: Charset[] =
-          type.charset === null ? ['utf-8', 'us-ascii', 'iso-8859-1'] : [type.charset];
+          type.charset === null
+            ? ['utf-8', 'us-ascii', 'iso-8859-1']
+            : type.charset === JSON_DEFAULT
+              ? [isUtf8(body) ? 'utf-8' : 'iso-8859-1']
+              : [type.charset];
         const allowed = charsets.map((charset) => expectedFor(endpoint, body, charset));
         if (!allowed.some((expected) => matches(outcome, expected))) {
           // Shows what came and what was allowed.

@@ -288,7 +288,8 @@ describe('replies', () => {
     ['+json without a charset reads UTF-8', 'application/vnd.x+json', utf8Wall, 'é€'],
     ['JSON without a charset, not valid UTF-8, reads Latin-1', 'application/json', latin1Wall, 'é'],
     ['text without a charset reads Latin-1', 'text/plain', utf8Wall, 'Ã©â\u0082¬'],
-    ['no content type reads Latin-1', undefined, utf8Wall, 'Ã©â\u0082¬'],
+    ['no content type reads UTF-8', undefined, utf8Wall, 'é€'],
+    ['no content type, not valid UTF-8, reads Latin-1', undefined, latin1Wall, 'é'],
     [
       'a named charset decides for JSON',
       'application/json; charset=latin1',

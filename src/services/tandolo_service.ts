@@ -11,7 +11,9 @@ import { AuthService } from './auth_service';
 import {
   boundedPost,
   DEFAULT_MAX_REPLY_BYTES,
+  globalFetch,
   type BoundedReply,
+  type HttpFetch,
   type RequestBounds,
 } from './bounded_fetch';
 import { DeviceInfoService } from './device_info_service';
@@ -60,6 +62,8 @@ export class TandoloService {
     /** Without a trailing slash, e.g. "https://offers.example.com". */
     private readonly _origin: string,
     private readonly _bounds: RequestBounds = DEFAULT_REQUEST_BOUNDS,
+    /** The platform's fetch: expo/fetch on the phone, the browser's own on web. */
+    private readonly _fetch: HttpFetch = globalFetch,
   ) {}
 
   async getWall(): Promise<WallData> {
@@ -145,6 +149,7 @@ export class TandoloService {
     const idToken = await locator.get(AuthService).getIdToken();
     if (idToken === null) throw new NoSignedInUserError();
     const reply = await boundedPost({
+      fetch: this._fetch,
       url: this._origin + path,
       headers: { 'Content-Type': FORM_CONTENT_TYPE, Authorization: `Bearer ${idToken}` },
       body: encodeForm(fields),

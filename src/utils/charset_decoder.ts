@@ -53,13 +53,13 @@ export function charsetOfContentType(contentType: string | null): Charset {
 const JSON_MEDIA_TYPE = /^\s*application\/(?:[^;\s]+\+)?json\s*(?:;|$)/i;
 
 /**
- * A reply body as text. The charset parameter decides when there is one; JSON without one is
- * UTF-8 (RFC 8259 defines no charset parameter), or Latin-1 when its bytes are not valid UTF-8;
- * anything else without one is Latin-1.
+ * A JSON reply body as text. The charset parameter decides when there is one; a JSON media type
+ * without one, or no content type at all, is UTF-8 (RFC 8259 defines no charset parameter), or
+ * Latin-1 when its bytes are not valid UTF-8; any other type without one is Latin-1.
  */
 export function decodeReplyText(bytes: Uint8Array, contentType: string | null): string {
   const unnamed = contentType === null || !CHARSET_PARAMETER.test(contentType);
-  if (unnamed && contentType !== null && JSON_MEDIA_TYPE.test(contentType)) {
+  if (unnamed && (contentType === null || JSON_MEDIA_TYPE.test(contentType))) {
     try {
       return decodeUtf8(bytes);
     } catch (error) {
