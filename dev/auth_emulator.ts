@@ -9,8 +9,10 @@ import path from 'node:path';
 
 import { exportOnNewAccounts, recoverAccountsFolder, type AccountExporter } from './auth_export';
 import { isRunning, stopChild, STOPS_WITH_PARENT } from './child_process';
-import { freePorts, LOCAL_HOST, type LocalAddress } from './local_ports';
+import { LOCAL_HOST, type LocalAddress } from './local_ports';
+import { onPickedPorts } from './picked_ports';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
+import { PortTakenError } from './startup_error';
 
 export const DEFAULT_PROJECT_ID = 'demo-rewards-local';
 
@@ -45,14 +47,27 @@ const EXPORT_PENDING = 'export-pending';
 
 const OUTPUT_TAIL_CHARS = 4000;
 
-/** Starts the Auth emulator and resolves once it answers as ready. */
+/**
+ * Starts the Auth emulator and resolves once it answers as ready. Its hub and logging ports (and
+ * its own, unless configured) are picked free; one taken before firebase-tools binds it starts
+ * it again on fresh ones.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = checkedProjectId(options.projectId);
-  // A configured port may be free too, so it must not be handed out again.
-  const [hubPort, loggingPort, freeAuthPort] = (await freePorts(3)).filter(
-    (free) => free !== options.port,
-  );
-  const port = options.port ?? freeAuthPort!;
+  return onPickedPorts(3, (picked) => {
+    // A configured port may be free too, so it must not be handed out again.
+    const [hubPort, loggingPort, freeAuthPort] = picked.filter((free) => free !== options.port);
+    return startOnPorts(options, projectId, hubPort!, loggingPort!, options.port ?? freeAuthPort!);
+  });
+}
+
+async function startOnPorts(
+  options: AuthEmulatorOptions,
+  projectId: string,
+  hubPort: number,
+  loggingPort: number,
+  port: number,
+): Promise<AuthEmulator> {
   const dataDir = options.dataDir === undefined ? undefined : path.resolve(options.dataDir);
   const keptAccounts = dataDir === undefined ? [] : exportedAccounts(dataDir);
 
@@ -136,7 +151,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     await restoreTokenCutoffs(origin, projectId, keptAccounts, timeoutMs);
   } catch (error) {
     await stop();
-    throw error;
+    throw portTaken(error, `${output}`) ?? error;
   }
   exporter =
     dataDir === undefined
@@ -310,6 +325,16 @@ function request(
     req.on('error', reject);
     req.end();
   });
+}
+
+/**
+ * firebase-tools checks each port before it binds it ("Port 4400 is not open on 127.0.0.1") and
+ * can still lose it at the bind itself ("EADDRINUSE: address already in use 127.0.0.1:4400").
+ */
+function portTaken(error: unknown, output: string): PortTakenError | undefined {
+  const match =
+    /Port (\d+) is not open on /.exec(output) ?? /EADDRINUSE\b[^\n]*?:(\d+)\b/.exec(output);
+  return match ? new PortTakenError(Number(match[1]), (error as Error).message) : undefined;
 }
 
 /** The last characters of the emulator's output, for error messages. */

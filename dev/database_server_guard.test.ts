@@ -138,22 +138,54 @@ describe('a bad frame closes its own connection, and the server goes on', () => 
   });
 });
 
-it('puts a message split over frames back together', async () => {
-  // Clients send a long message as a count and then its parts.
-  const message = put(`/token_registry/${uid}/fcm_token`, 't'.repeat(40_000));
-  const parts = [message.slice(0, 20_000), message.slice(20_000, 40_000), message.slice(40_000)];
+it('puts a message split over frames back together, and judges it whole', async () => {
   const { host, port } = stack.database;
   const ws = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=${stack.projectId}`);
-  const replies: string[] = [];
-  await new Promise<void>((resolve, reject) => {
+  const statuses = new Map<number, string>();
+  const greeted = new Promise<void>((resolve, reject) => {
     ws.on('message', (data) => {
-      replies.push(String(data));
-      if (replies.length === 1)
-        for (const frame of [String(parts.length), ...parts]) ws.send(frame);
-      // Not signed in: the server reads the whole message and refuses it by the rules.
-      if (String(data).includes('permission_denied')) resolve();
+      const { t, d } = JSON.parse(String(data)) as {
+        t: string;
+        d: { r?: number; b?: { s?: string } };
+      };
+      if (t === 'c') resolve();
+      if (t === 'd' && d.r !== undefined && d.b?.s !== undefined) statuses.set(d.r, d.b.s);
     });
     ws.once('close', () => reject(new Error('closed')));
   });
+  const statusOf = async (request: number) => {
+    while (!statuses.has(request) && ws.readyState === WebSocket.OPEN) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return statuses.get(request);
+  };
+  // Clients send a long message as a count and then its parts.
+  const sendSplit = (message: string, parts: number) => {
+    const size = Math.ceil(message.length / parts);
+    ws.send(String(parts));
+    for (let i = 0; i < parts; i++) ws.send(message.slice(i * size, (i + 1) * size));
+  };
+  const putToken = (request: number, token: string) =>
+    JSON.stringify({
+      t: 'd',
+      d: { r: request, a: 'p', b: { p: `/token_registry/${uid}/fcm_token`, d: token } },
+    });
+  await greeted;
+  const idToken = await auth.currentUser!.getIdToken();
+  ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: idToken } } }));
+  expect(await statusOf(1)).toBe('ok');
+
+  const token = `split-${'t'.repeat(4000)}`.slice(0, 4096);
+  sendSplit(putToken(2, token), 3);
+  expect(await statusOf(2)).toBe('ok');
+  const tree = (await stack.databaseServer.getValue()) as {
+    token_registry: Record<string, { fcm_token: string }>;
+  };
+  expect(tree.token_registry[uid]!.fcm_token).toBe(token);
+
+  // Longer than the rules allow: refused by them, the connection goes on.
+  sendSplit(putToken(3, 't'.repeat(40_000)), 3);
+  expect(await statusOf(3)).toBe('permission_denied');
+  expect(ws.readyState).toBe(WebSocket.OPEN);
   ws.close();
 });

@@ -8,7 +8,9 @@ import { createInterface } from 'node:readline';
 import { isRunning, STOPS_WITH_PARENT } from './child_process';
 import { ExpoOutputFilter, stripAnsi } from './expo_output';
 import { LOCAL_HOST } from './local_ports';
+import { onPickedPorts } from './picked_ports';
 import { EXPO_CLI, PROJECT_ROOT } from './project_paths';
+import { PortTakenError } from './startup_error';
 
 const STOP_GRACE_MS = 5000;
 const ANSWER_POLL_MS = 200;
@@ -16,6 +18,11 @@ const ANSWER_POLL_MS = 200;
 const WARM_UP_TIMEOUT_MS = 10 * 60_000;
 const OUTPUT_TAIL_LINES = 30;
 const MAX_WARMED_BUNDLES = 100;
+// Printed once Metro listens: before, whatever answers on the port is not this server.
+const LISTENING_LINE = /^Waiting on https?:\/\//;
+// Expo's own check finding the port busy ("Port 8081 is being used by another process"), or
+// Metro losing it at the bind.
+const PORT_TAKEN_LINE = /\bPort (\d+) is (?:running|being used|busy)|EADDRINUSE\b.*:(\d+)\b/;
 
 export interface ExpoWebServerOptions {
   port: number;
@@ -32,12 +39,39 @@ export interface ExpoWebServer {
   /** Resolves with the exit code once the dev server has exited, whatever the cause. */
   readonly exited: Promise<number | null>;
   /**
+   * Resolves once the dev server listens on its port; rejects if it stops first, with a
+   * PortTakenError when another process holds the port.
+   */
+  readonly listening: Promise<void>;
+  /**
    * Resolves once the page and its first bundle have been served, so the first page load in a
    * browser does not wait for the build; rejects if the server stops first.
    */
   warmUp(): Promise<void>;
   /** Stops the dev server and its workers; safe to call more than once. */
   stop(): Promise<void>;
+}
+
+/**
+ * Starts the dev server on a port picked free and resolves once it listens there; a port taken
+ * before Metro binds it starts it again on a fresh one.
+ */
+export function startExpoWebServerOnFreePort(
+  options: Omit<ExpoWebServerOptions, 'port'>,
+): Promise<ExpoWebServer> {
+  return onPickedPorts(1, ([port]) => startListening({ ...options, port: port! }));
+}
+
+/** Starts the dev server and resolves once it listens; stopped again if it does not. */
+export async function startListening(options: ExpoWebServerOptions): Promise<ExpoWebServer> {
+  const server = startExpoWebServer(options);
+  try {
+    await server.listening;
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  return server;
 }
 
 export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer {
@@ -64,6 +98,10 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
         EXPO_NO_TELEMETRY: '1',
         EXPO_NO_DEPENDENCY_VALIDATION: '1',
         EXPO_DEVTOOLS_LISTEN_ADDRESS: LOCAL_HOST,
+        // Headless: no download of React Native's DevTools shell (dotslash, then curl, at every
+        // start), no Bonjour advert and no DHCP probe on the network. The browser's DevTools are
+        // this app's; the README says how to open React Native's by hand.
+        EXPO_UNSTABLE_HEADLESS: '1',
         ...(options.colour ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }),
         ...STOPS_WITH_PARENT.env,
       },
@@ -79,8 +117,14 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
   const filter = new ExpoOutputFilter();
   const tail: string[] = [];
   let stopping = false;
+  let onListening: () => void = () => undefined;
+  let takenPort: number | undefined;
   const onRawLine = (line: string) => {
-    tail.push(stripAnsi(line));
+    const plain = stripAnsi(line);
+    if (LISTENING_LINE.test(plain)) onListening();
+    const taken = PORT_TAKEN_LINE.exec(plain);
+    if (taken) takenPort = Number(taken[1] ?? taken[2]);
+    tail.push(plain);
     if (tail.length > OUTPUT_TAIL_LINES) tail.shift();
     if (stopping) return;
     const shown = filter.accept(options.colour ? line : stripAnsi(line));
@@ -93,6 +137,18 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
     child.once('error', () => resolve(null));
     child.once('exit', (code) => resolve(code));
   });
+  const listening = new Promise<void>((resolve, reject) => {
+    onListening = resolve;
+    // After 'close' its output has been read to the end.
+    child.once('close', (code) => {
+      const message =
+        `the Expo dev server stopped (exit code ${code}) before it listened.` +
+        (tail.length ? `\n${tail.join('\n')}` : '');
+      reject(takenPort === undefined ? new Error(message) : new PortTakenError(takenPort, message));
+    });
+  });
+  // Only a start that waits for it hears of a failure; warmUp() says the same.
+  listening.catch(() => undefined);
   const onExit = () => signalGroup(child, 'SIGKILL');
   process.on('exit', onExit);
 
@@ -100,6 +156,7 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
   return {
     origin,
     exited,
+    listening,
     async warmUp() {
       const stoppedEarly = exited.then((code) => {
         throw new Error(
@@ -109,7 +166,10 @@ export function startExpoWebServer(options: ExpoWebServerOptions): ExpoWebServer
       });
       stoppedEarly.catch(() => undefined);
       try {
-        await Promise.race([fetchPageAndBundle(origin, () => isRunning(child)), stoppedEarly]);
+        await Promise.race([
+          listening.then(() => fetchPageAndBundle(origin, () => isRunning(child))),
+          stoppedEarly,
+        ]);
       } catch (error) {
         // A request cut off by the server's exit says less than the exit itself.
         if (!isRunning(child)) await stoppedEarly;

@@ -14,3 +14,17 @@ export function portInUseError(step: string, port: number, setting: string): Sta
 export function isAddressInUse(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 }
+
+/** A port that another process took before a server could bind it. */
+export class PortTakenError extends Error {
+  override name = 'PortTakenError';
+  // What isAddressInUse looks for, as on Node's own errors.
+  readonly code = 'EADDRINUSE';
+
+  constructor(
+    readonly port: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -3,8 +3,8 @@
  * with how long it took, so a slow step is visible while it runs.
  */
 export interface Step {
-  /** Ends the step's line with its time and an optional note. */
-  done(note?: string): void;
+  /** Ends the step's line with its time and an optional note, after its address if it had none. */
+  done(note?: string, address?: string): void;
   /** Ends the step's line without a time, when the step did not finish. */
   abandon(): void;
 }
@@ -15,19 +15,23 @@ export class StartupProgress {
 
   constructor(private readonly out: NodeJS.WritableStream = process.stdout) {}
 
-  /** Starts a step's line: its name and address, then "..." until it is done. */
-  step(name: string, address: string): Step {
+  /**
+   * Starts a step's line: its name and address, then "..." until it is done. A server on a port
+   * it picks itself has no address yet: the line gets it when the step is done.
+   */
+  step(name: string, address?: string): Step {
     this.closeLine();
     const startedAt = performance.now();
-    this.out.write(`  ${name.padEnd(16)} ${address} ... `);
+    this.out.write(`  ${name.padEnd(16)} ${address === undefined ? '' : `${address} ... `}`);
     this.openLine = true;
     let finished = false;
     return {
-      done: (note) => {
+      done: (note, lateAddress) => {
         if (finished) return;
         finished = true;
         const took = seconds(performance.now() - startedAt);
-        this.finish(note ? `${took} (${note})` : took);
+        const where = address === undefined && lateAddress ? `${lateAddress} ... ` : '';
+        this.finish(`${where}${note ? `${took} (${note})` : took}`);
       },
       abandon: () => {
         finished = true;

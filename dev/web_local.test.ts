@@ -7,11 +7,11 @@ import path from 'node:path';
 
 import { stackDataPaths } from './firebase_stack';
 import {
-  asEnv,
   descendantsOf,
   isListening,
   isRunning,
-  portSettings,
+  PICKED_PORTS,
+  reportedPorts,
   scratchDir,
   signalGroup,
   startWebLocal,
@@ -23,9 +23,10 @@ describe('npm run web:local', () => {
   it(
     'reports each step, serves the app built for its ports at the printed address, and stops all it started on Ctrl-C',
     async () => {
-      const ports = await portSettings();
-      const run = startWebLocal(asEnv(ports));
+      const run = startWebLocal(PICKED_PORTS);
       const [, address] = await waitForOutput(run, /^Ready in \d+\.\d s\. Open (\S+)$/m);
+      const ports = reportedPorts(run);
+      expect(new Set(Object.values(ports)).size).toBe(4);
 
       const host = (port: number) => `127\\.0\\.0\\.1:${port}`;
       const stepLines = run
@@ -88,15 +89,15 @@ describe('npm run web:local', () => {
     ['Database server', 'DATABASE_PORT'],
     ['Web app', 'WEB_PORT'],
   ])('stops at once with one line when the %s port (%s) is busy', async (step, setting) => {
-    const ports = await portSettings();
     const squatter = net.createServer();
-    await new Promise<void>((resolve) => squatter.listen(ports[setting], '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
+    const port = (squatter.address() as net.AddressInfo).port;
     try {
-      const run = startWebLocal(asEnv(ports));
+      const run = startWebLocal({ ...PICKED_PORTS, [setting]: String(port) });
       expect(await run.exited).toBe(1);
       const output = `${run.stdout()}${run.stderr()}`.trim();
       expect(output.split('\n')).toEqual([
-        `${step}: port ${ports[setting]} is in use. Stop what uses it, or set ${setting} to another port (0 picks a free one).`,
+        `${step}: port ${port} is in use. Stop what uses it, or set ${setting} to another port (0 picks a free one).`,
       ]);
     } finally {
       await new Promise((resolve) => squatter.close(resolve));

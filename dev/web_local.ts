@@ -13,7 +13,11 @@ import path from 'node:path';
 
 import { DEFAULT_PROJECT_ID, keptAccountCount, startAuthEmulator } from './auth_emulator';
 import { readProjectDatabaseRules, startDatabaseServer } from './database_server';
-import { startExpoWebServer, type ExpoWebServer } from './expo_web_server';
+import {
+  startExpoWebServerOnFreePort,
+  startListening,
+  type ExpoWebServer,
+} from './expo_web_server';
 import { localStackEnv, stackDataPaths } from './firebase_stack';
 import { readLocalEnv } from './local_env';
 import { checkPortsFree, LOCAL_HOST } from './local_ports';
@@ -56,7 +60,7 @@ async function main(): Promise<void> {
   // After a hang-up the terminal is gone; the stop must still save what it keeps.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   const localEnv = readLocalEnv();
-  const settings = await readWebLocalSettings(process.env, localEnv);
+  const settings = readWebLocalSettings(process.env, localEnv);
   // Every port first: a busy one stops the start at once, not after the slow steps.
   await checkPortsFree(portSettings(settings));
   const rules = readProjectDatabaseRules();
@@ -67,33 +71,48 @@ async function main(): Promise<void> {
   const kept = stackDataPaths(settings.stackDir);
   const keptIn = shown(settings.stackDir);
 
-  const offers = await step(STEP.offers, `http://${LOCAL_HOST}:${settings.offerServicePort}`, () =>
-    parts.start(
-      'the offer service',
-      () =>
-        bound(
-          STEP.offers,
-          'OFFER_SERVICE_PORT',
-          settings.offerServicePort,
-          startOfferService({
-            port: settings.offerServicePort,
-            // Tickets and demo offers are kept with the accounts and balances they belong to.
-            dataDir: kept.offerServiceDir,
-            stateFile: path.join(kept.offerServiceDir, 'demo_offers.json'),
-          }),
-        ),
-      (service) => service.stop(),
-    ),
+  const offers = await step(
+    STEP.offers,
+    httpAt(settings.offerServicePort),
+    () =>
+      parts.start(
+        'the offer service',
+        () =>
+          bound(
+            STEP.offers,
+            'OFFER_SERVICE_PORT',
+            settings.offerServicePort,
+            startOfferService({
+              port: settings.offerServicePort,
+              // Tickets and demo offers are kept with the accounts and balances they belong to.
+              dataDir: kept.offerServiceDir,
+              stateFile: path.join(kept.offerServiceDir, 'demo_offers.json'),
+            }),
+          ),
+        (service) => service.stop(),
+      ),
+    undefined,
+    (service) => service.origin,
   );
 
   const accounts = keptAccountCount(kept.authDir);
   const auth = await step(
     STEP.auth,
-    `http://${LOCAL_HOST}:${settings.authPort}`,
+    httpAt(settings.authPort),
     () =>
       parts.start(
         'the Auth emulator',
-        () => startAuthEmulator({ port: settings.authPort, projectId, dataDir: kept.authDir }),
+        () =>
+          bound(
+            STEP.auth,
+            'AUTH_EMULATOR_PORT',
+            settings.authPort,
+            startAuthEmulator({
+              port: settings.authPort || undefined,
+              projectId,
+              dataDir: kept.authDir,
+            }),
+          ),
         async (emulator) => {
           await emulator.stop();
           return `accounts saved in ${keptIn}`;
@@ -102,11 +121,12 @@ async function main(): Promise<void> {
     accounts === 0
       ? `no accounts yet, kept in ${keptIn}`
       : `${accounts} ${accounts === 1 ? 'account' : 'accounts'} from ${keptIn}`,
+    (emulator) => `http://${LOCAL_HOST}:${emulator.address.port}`,
   );
 
   const database = await step(
     STEP.database,
-    `${LOCAL_HOST}:${settings.databasePort}`,
+    settings.databasePort ? `${LOCAL_HOST}:${settings.databasePort}` : undefined,
     () =>
       parts.start(
         'the database server',
@@ -127,6 +147,7 @@ async function main(): Promise<void> {
         },
       ),
     rules ? 'database.rules.json enforced' : 'no database.rules.json: open to every client',
+    (server) => `${LOCAL_HOST}:${server.address.port}`,
   );
   // The demo offer pages credit balances on it, as a backend does.
   offers.useDatabase(database.server);
@@ -144,9 +165,10 @@ async function main(): Promise<void> {
   try {
     web = await step(
       STEP.web,
-      `http://${LOCAL_HOST}:${settings.webPort}`,
+      httpAt(settings.webPort),
       () => startWeb(settings, buildEnv),
       'first bundle built',
+      (server) => server.origin,
     );
   } finally {
     expoLines.release();
@@ -160,17 +182,18 @@ async function main(): Promise<void> {
   }
 }
 
-/** Runs one step under its progress line. */
+/** Runs one step under its progress line; a step on a picked port names its address once done. */
 async function step<T>(
   name: string,
-  address: string,
+  address: string | undefined,
   run: () => Promise<T>,
-  note?: string,
+  note: string | undefined,
+  addressOf: (started: T) => string,
 ): Promise<T> {
   const line: Step = progress.step(name, address);
   try {
     const result = await run();
-    line.done(note);
+    line.done(note, addressOf(result));
     return result;
   } catch (error) {
     line.abandon();
@@ -200,14 +223,23 @@ async function startWeb(
   buildEnv: Record<string, string>,
 ): Promise<ExpoWebServer> {
   if (parts.isStopping) throw new StartCancelled();
-  await checkPortsFree([{ step: STEP.web, setting: 'WEB_PORT', port: settings.webPort }]);
-  const web = startExpoWebServer({
-    port: settings.webPort,
+  const options = {
     buildEnv,
-    onLine: (line) => expoLines.show(line),
+    onLine: (line: string) => expoLines.show(line),
     colour: Boolean(process.stdout.isTTY) && !process.env.NO_COLOR,
-  });
-  parts.add({ name: 'the web app', stop: () => web.stop() });
+  };
+  const { webPort } = settings;
+  if (webPort !== 0) {
+    await checkPortsFree([{ step: STEP.web, setting: 'WEB_PORT', port: webPort }]);
+  }
+  const web = await parts.start(
+    'the web app',
+    () =>
+      webPort === 0
+        ? startExpoWebServerOnFreePort(options)
+        : bound(STEP.web, 'WEB_PORT', webPort, startListening({ ...options, port: webPort })),
+    (server) => server.stop(),
+  );
   await web.warmUp();
   if (parts.isStopping) throw new StartCancelled();
   // From here on, an exit of the dev server is news: before, the warm-up reports it.
@@ -247,6 +279,11 @@ function reportAndExit(error: unknown): void {
 
 function list(items: readonly string[]): string {
   return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
+
+/** The address of a port to bind; none yet for one the step picks. */
+function httpAt(port: number): string | undefined {
+  return port === 0 ? undefined : `http://${LOCAL_HOST}:${port}`;
 }
 
 function shown(file: string): string {

@@ -18,10 +18,10 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/dat
 
 import { stackDataPaths } from './firebase_stack';
 import {
-  asEnv,
   descendantsOf,
   isRunning,
-  portSettings,
+  PICKED_PORTS,
+  reportedPorts,
   scratchDir,
   signalGroup,
   startWebLocal,
@@ -144,9 +144,9 @@ async function killOutright(run: Run): Promise<void> {
 it(
   'keeps the account, the credit, the demo history and the page token across kill -9',
   async () => {
-    const ports = await portSettings();
-    const first = startWebLocal(asEnv(ports));
+    const first = startWebLocal(PICKED_PORTS);
     await waitForOutput(first, READY);
+    const ports = reportedPorts(first);
 
     const page = await openPage(ports);
     const token = await demoToken(ports, page.uid, await page.idToken());
@@ -169,15 +169,17 @@ it(
     );
     await killOutright(first);
 
-    const second = startWebLocal(asEnv(ports));
+    // What was kept does not depend on the ports: this run picks its own as well.
+    const second = startWebLocal(PICKED_PORTS);
     await waitForOutput(second, READY);
+    const portsAgain = reportedPorts(second);
     expect(second.stdout()).toMatch(/Auth emulator .* \(1 account from /);
-    const again = await openPage(ports);
+    const again = await openPage(portsAgain);
     expect(again.uid).toBe(page.uid);
     await again.balance(150);
 
     const history = (await post(
-      ports,
+      portsAgain,
       '/app/server/jobs_v1.php',
       { user_id: page.uid },
       await again.idToken(),
@@ -187,7 +189,7 @@ it(
     expect(history.history_items[0]!.heading).toBe('Daily Surveys: Your morning routine');
     // The page the user had open still works, and knows the offer is done.
     expect(
-      await post(ports, '/offers/complete', { token, offer_id: 'survey-morning' }),
+      await post(portsAgain, '/offers/complete', { token, offer_id: 'survey-morning' }),
     ).toMatchObject({
       credited_cents: 0,
     });

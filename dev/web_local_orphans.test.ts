@@ -5,11 +5,11 @@
 import { execFileSync } from 'node:child_process';
 
 import {
-  asEnv,
   descendantsOf,
   isListening,
   isRunning,
-  portSettings,
+  PICKED_PORTS,
+  reportedPorts,
   startWebLocal,
   START_TIMEOUT_MS,
   waitForOutput,
@@ -41,9 +41,9 @@ async function until(holds: () => Promise<boolean> | boolean, what: string): Pro
 it(
   'stops the Auth emulator and the web app server when its own process is killed outright',
   async () => {
-    const ports = await portSettings();
-    const run = startWebLocal(asEnv(ports));
+    const run = startWebLocal(PICKED_PORTS);
     await waitForOutput(run, READY);
+    const ports = reportedPorts(run);
     const started = descendantsOf(run.child.pid!);
     const script = scriptProcess(started);
     const servers = started.filter((pid) => pid !== script && descendantsOf(script).includes(pid));

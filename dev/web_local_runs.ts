@@ -7,7 +7,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { freePorts } from './local_ports';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 
 const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -98,18 +97,32 @@ export async function waitForOutput(run: Run, pattern: RegExp): Promise<RegExpMa
   }
 }
 
-export async function portSettings(): Promise<Record<string, number>> {
-  const [offers, auth, database, web] = await freePorts(4);
-  return {
-    OFFER_SERVICE_PORT: offers!,
-    AUTH_EMULATOR_PORT: auth!,
-    DATABASE_PORT: database!,
-    WEB_PORT: web!,
-  };
-}
+/**
+ * Every port picked by web:local itself: a port picked here would be free only until the run
+ * binds it, seconds later, and anything on a busy machine can take it meanwhile.
+ */
+export const PICKED_PORTS = {
+  OFFER_SERVICE_PORT: '0',
+  AUTH_EMULATOR_PORT: '0',
+  DATABASE_PORT: '0',
+  WEB_PORT: '0',
+} as const;
 
-export function asEnv(ports: Record<string, number>): Record<string, string> {
-  return Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)]));
+const STEP_SETTINGS = {
+  'Offer service': 'OFFER_SERVICE_PORT',
+  'Auth emulator': 'AUTH_EMULATOR_PORT',
+  'Database server': 'DATABASE_PORT',
+  'Web app': 'WEB_PORT',
+} as const;
+
+/** The ports a run reports in its step lines, by setting. */
+export function reportedPorts(run: Run): Record<string, number> {
+  const ports: Record<string, number> = {};
+  for (const [, step, port] of run.stdout().matchAll(/^ {2}(\S.*?) +\S*127\.0\.0\.1:(\d+) /gm)) {
+    const setting = STEP_SETTINGS[step as keyof typeof STEP_SETTINGS];
+    if (setting) ports[setting] = Number(port);
+  }
+  return ports;
 }
 
 /** Every process below `pid`, from the process table. */

@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import { freePorts } from './local_ports';
 import type { PortSetting } from './local_ports';
 import { portFromEnv } from './port_setting';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
@@ -10,6 +9,7 @@ export const DEFAULT_WEB_PORT = 8081;
 /** Where web:local keeps the local accounts and database between runs. */
 export const DEFAULT_STACK_DIR = path.join(PROJECT_TMP, 'local-stack');
 
+/** Each port is one to bind, or 0: the step picks a free one as it starts. */
 export interface WebLocalSettings {
   readonly offerServicePort: number;
   readonly authPort: number;
@@ -32,11 +32,12 @@ export const STEP = {
  * The settings of web:local from its environment; a port left unset is the one dev/local.env
  * builds the app against (8081 for the web app), and 0 picks a free one.
  */
-export async function readWebLocalSettings(
+export function readWebLocalSettings(
   env: NodeJS.ProcessEnv,
   localEnv: Record<string, string>,
-): Promise<WebLocalSettings> {
-  const chosen = {
+): WebLocalSettings {
+  // A port picked here and bound later could be taken meanwhile: each step picks its own.
+  return {
     offerServicePort: setting(env, 'OFFER_SERVICE_PORT', () =>
       originPort(localEnv, 'EXPO_PUBLIC_OFFER_SERVICE_ORIGIN'),
     ),
@@ -47,15 +48,6 @@ export async function readWebLocalSettings(
       hostPort(localEnv, 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST'),
     ),
     webPort: setting(env, 'WEB_PORT', () => DEFAULT_WEB_PORT),
-  };
-  // A configured port may be free too, so it must not be handed out again.
-  const taken = Object.values(chosen);
-  const free = (await freePorts(8)).filter((port) => !taken.includes(port));
-  const resolved = Object.fromEntries(
-    Object.entries(chosen).map(([key, port]) => [key, port === 0 ? free.shift()! : port]),
-  ) as typeof chosen;
-  return {
-    ...resolved,
     openBrowser: flag(env, 'OPEN_BROWSER'),
     stackDir: stackDirFromEnv(env),
   };
@@ -66,14 +58,15 @@ export function stackDirFromEnv(env: NodeJS.ProcessEnv): string {
   return env.LOCAL_STACK_DIR ? path.resolve(PROJECT_ROOT, env.LOCAL_STACK_DIR) : DEFAULT_STACK_DIR;
 }
 
-/** Each port with its step and setting, in the order the steps run. */
+/** Each port to bind with its step and setting, in the order the steps run. */
 export function portSettings(settings: WebLocalSettings): PortSetting[] {
-  return [
+  const ports: PortSetting[] = [
     { step: STEP.offers, setting: 'OFFER_SERVICE_PORT', port: settings.offerServicePort },
     { step: STEP.auth, setting: 'AUTH_EMULATOR_PORT', port: settings.authPort },
     { step: STEP.database, setting: 'DATABASE_PORT', port: settings.databasePort },
     { step: STEP.web, setting: 'WEB_PORT', port: settings.webPort },
   ];
+  return ports.filter(({ port }) => port !== 0);
 }
 
 function setting(env: NodeJS.ProcessEnv, name: string, fallback: () => number): number {

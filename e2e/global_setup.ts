@@ -3,9 +3,8 @@ import path from 'node:path';
 
 import { readProjectDatabaseRules } from '../dev/database_server';
 import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
-import { startExpoWebServer, type ExpoWebServer } from '../dev/expo_web_server';
+import { startExpoWebServerOnFreePort, type ExpoWebServer } from '../dev/expo_web_server';
 import { readLocalEnv } from '../dev/local_env';
-import { freePort } from '../dev/local_ports';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
 import { PROJECT_TMP } from '../dev/project_paths';
 import { serveBalanceWriter } from './balance_writer';
@@ -37,7 +36,7 @@ export default async function globalSetup(): Promise<void> {
   // The fault switch lets a journey make an endpoint fail for its own user only.
   const offers = await startOfferService({ dataDir: offersDir, faults: true });
   let firebase: FirebaseStack | undefined;
-  let devWeb: ExpoWebServer | undefined;
+  let devStart: Promise<ExpoWebServer> | undefined;
   try {
     // Journeys run under the rules a deployer uploads.
     firebase = await startFirebaseStack({ databaseRules: readProjectDatabaseRules() });
@@ -55,8 +54,14 @@ export default async function globalSetup(): Promise<void> {
       // On web the connectivity probe is a request to this host, so it must answer.
       EXPO_PUBLIC_PROBE_HOST: new URL(offers.origin).host,
     };
-    devWeb = await startDevelopmentBuild(env, path.join(runDir, 'dev-tmp'));
-    const [dir] = await Promise.all([exportWeb(path.join(runDir, 'web'), env), devWeb.warmUp()]);
+    devStart = startDevelopmentBuild(env, path.join(runDir, 'dev-tmp'));
+    const [dir, devWeb] = await Promise.all([
+      exportWeb(path.join(runDir, 'web'), env),
+      devStart.then(async (started) => {
+        await started.warmUp();
+        return started;
+      }),
+    ]);
     const web = await serveStatic(dir);
     globalThis.__E2E_STACK__ = { offers, firebase, web, devWeb, runDir };
     process.env.E2E_APP_ORIGIN = web.origin;
@@ -67,6 +72,8 @@ export default async function globalSetup(): Promise<void> {
     process.env.E2E_OFFER_SERVICE_ORIGIN = offers.origin;
     process.env.E2E_OFFER_SERVICE_TICKETS_FILE = offers.ticketsFile;
   } catch (error) {
+    // A dev server still starting is stopped once it has.
+    const devWeb = await devStart?.catch(() => undefined);
     await Promise.all([devWeb?.stop(), firebase?.stop(), offers.stop()]);
     throw error;
   }
@@ -78,8 +85,7 @@ async function startDevelopmentBuild(
 ): Promise<ExpoWebServer> {
   // A Metro cache of its own: this build's settings name this run's ports.
   mkdirSync(tmp, { recursive: true });
-  return startExpoWebServer({
-    port: await freePort(),
+  return startExpoWebServerOnFreePort({
     buildEnv: { ...buildEnv, TMPDIR: tmp },
     // Its lines (the browser's console among them) would only bury the journeys' failures; a
     // failed start shows the last of them.

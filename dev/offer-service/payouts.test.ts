@@ -6,7 +6,6 @@ import { PayoutOptionsData } from '../../src/models/payout_options_data';
 import { PayoutRequestReply } from '../../src/models/payout_request_reply';
 import { PayoutsHistoryData } from '../../src/models/payouts_history_data';
 import { startDatabaseServer, type DatabaseServer } from '../database_server';
-import { formatUsd } from './money';
 import { startOfferService, type OfferService } from './server';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -66,10 +65,7 @@ async function setBalance(uid: string, cents: number): Promise<void> {
       baseRef: { child(p: string): { set(v: unknown): Promise<void> } };
     }
   ).baseRef;
-  root
-    .child(`users/${uid}/balance`)
-    .set(cents)
-    .catch(() => undefined);
+  await root.child(`users/${uid}/balance`).set(cents);
 }
 
 async function balanceOf(uid: string): Promise<unknown> {
@@ -97,13 +93,13 @@ describe('the payout options', () => {
     const response = await post(PAYOUT_OPTIONS, { user_id: newUid() });
     const raw = (await response.json()) as { payout_options: { minimum_cents: number }[] };
     const options = PayoutOptionsData.fromJson(raw).payoutOptions;
-    expect(options.map((option) => option.info1)).toEqual(
-      raw.payout_options.map((option) => `Minimum ${formatUsd(option.minimum_cents)}`),
-    );
-    expect(options.map((option) => option.info1)).toEqual([
-      'Minimum $5.00',
-      'Minimum $10.00',
-      'Minimum $1.00',
+    // The minimum a request is held to, beside what the card says.
+    expect(
+      options.map((option, i) => [option.name, raw.payout_options[i]!.minimum_cents, option.info1]),
+    ).toEqual([
+      ['Cash Transfer', 500, 'Minimum $5.00'],
+      ['Gift Card', 1000, 'Minimum $10.00'],
+      ['Charity Donation', 100, 'Minimum $1.00'],
     ]);
   });
 });

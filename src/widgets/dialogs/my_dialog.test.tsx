@@ -13,7 +13,7 @@ const renderHome = () => renderInApp(<Text>Home</Text>, { strictMode: true });
 
 type Shown = { settled: () => boolean };
 
-/** Puts a dialog up the way a screen does and follows whether its operation has completed. */
+/** Puts a dialog up the way a screen does and follows whether it has closed. */
 async function show(put: () => Promise<void> | void): Promise<Shown> {
   let settled = false;
   await act(async () => {
@@ -24,12 +24,11 @@ async function show(put: () => Promise<void> | void): Promise<Shown> {
   return { settled: () => settled };
 }
 
-const dialogs: [string, (navigator: AppNavigator) => Promise<void> | void, string, boolean][] = [
+// Each put returns what settles once the dialog has closed.
+const dialogs: [string, (navigator: AppNavigator) => Promise<void>, string, boolean][] = [
   [
     'loading',
-    (n) => {
-      MyDialog.showLoading(n, 'Loading offers...');
-    },
+    (n) => MyDialog.showLoading(n, 'Loading offers...').closed,
     'Loading offers...',
     false,
   ],
@@ -66,14 +65,9 @@ describe('MyDialog', () => {
       await close();
       await act(() => jest.advanceTimersByTimeAsync(1000));
 
-      if (closesByUser) {
-        expect(screen.queryByText(text)).toBeNull();
-        expect(dialog.settled()).toBe(true);
-      } else {
-        expect(screen.getByText(text)).toBeTruthy();
-        // The loading dialog's operation completed when it was put up.
-        expect(dialog.settled()).toBe(true);
-      }
+      if (closesByUser) expect(screen.queryByText(text)).toBeNull();
+      else expect(screen.getByText(text)).toBeTruthy();
+      expect(dialog.settled()).toBe(closesByUser);
       expect(screen.getByText('Home')).toBeTruthy();
     });
   });

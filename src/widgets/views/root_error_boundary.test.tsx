@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import * as uncaughtErrors from '../../platform/uncaught_errors';
-import { Themes } from '../../themes/themes';
 import { APP_FAILED_MESSAGE, RootErrorBoundary } from './root_error_boundary';
 
 let reported: jest.SpyInstance;
@@ -34,9 +33,8 @@ describe('RootErrorBoundary', () => {
     expect(reported).toHaveBeenCalledWith(failure);
     expect(screen.getByText(APP_FAILED_MESSAGE)).toBeTruthy();
     const page = screen.getByTestId('try-again-view');
-    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(
-      Themes.getDefaultTheme().pageBackground,
-    );
+    // The app's page grey, as the page behind would have been.
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe('#E0E0E0');
 
     broken = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

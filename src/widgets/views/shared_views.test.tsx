@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { CircularImage } from '../card/circular_image';
@@ -57,31 +57,45 @@ describe('PrimaryButton', () => {
 });
 
 describe('LoadingWithText', () => {
-  it('shows a green spinner above its centred text in Gilroy', async () => {
-    await render(<LoadingWithText text="Loading offers..." textStyle={{ fontSize: 16 }} />);
-    expect(screen.getByTestId('loading-spinner', { includeHiddenElements: true }).props.color).toBe(
-      '#06C167',
-    );
-    expect(StyleSheet.flatten(screen.getByText('Loading offers...').props.style)).toMatchObject({
-      textAlign: 'center',
+  it('is one element for screen readers, named by its text: a green spinner above that text', async () => {
+    await render(<LoadingWithText text="Loading offers..." textStyle={{ fontSize: 22 }} />);
+    const progress = screen.getByRole('progressbar', { name: 'Loading offers...' });
+    // The spinner is no second element for screen readers.
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    const spinner = within(progress).getByTestId('loading-spinner', {
+      includeHiddenElements: true,
+    });
+    expect(spinner.props.color).toBe('#06C167');
+    const text = within(progress).getByText('Loading offers...');
+    // A column, spinner first.
+    expect(StyleSheet.flatten(progress.props.style).flexDirection ?? 'column').toBe('column');
+    expect(progress.children.indexOf(spinner)).toBe(0);
+    expect(progress.children.indexOf(text)).toBe(1);
+    // In the app's face, at the size the caller asks.
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       fontFamily: 'Gilroy',
-      color: '#282828',
-      fontSize: 16,
+      fontSize: 22,
     });
   });
 });
 
 describe('CircularImage', () => {
-  it('covers a square of twice its radius, clipped to a circle', async () => {
-    await render(
-      <CircularImage image={require('../../../assets/images/icons/dollar.png')} radius={16} />,
-    );
-    const image = screen.root!;
-    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
-      width: 32,
-      height: 32,
-      borderRadius: 16,
-    });
-    expect(image.props.resizeMode).toBe('cover');
-  });
+  it.each([8, 16, 40])(
+    'of radius %d covers a circle of that radius, cropping what overflows',
+    async (radius) => {
+      await render(
+        <CircularImage
+          image={require('../../../assets/images/icons/dollar.png')}
+          radius={radius}
+        />,
+      );
+      const image = screen.root!;
+      const { width, height, borderRadius, overflow } = StyleSheet.flatten(image.props.style);
+      // A circle: a square of twice the radius, its corners rounded by half its side.
+      expect([width, height]).toEqual([radius * 2, radius * 2]);
+      expect(borderRadius).toBe(radius);
+      expect(overflow).toBe('hidden');
+      expect(image.props.resizeMode).toBe('cover');
+    },
+  );
 });
