@@ -70,7 +70,14 @@ function onPopState(event: PopStateEvent): void {
     // The back button left our entry: the topmost layer hears of it, not the page stack.
     entryIsCurrent = false;
     event.stopImmediatePropagation();
-    backReachedTopLayer();
+    if (layers.length > 0) {
+      backReachedTopLayer();
+      return;
+    }
+    // The last layer had just gone and our entry was about to: the press is the page's.
+    clearTimeout(pendingRemoval);
+    pendingRemoval = undefined;
+    history().back();
     return;
   } else {
     return;
