@@ -7,6 +7,7 @@ import { PayoutRequestReply } from '../../src/models/payout_request_reply';
 import { PayoutsHistoryData } from '../../src/models/payouts_history_data';
 import { startDatabaseServer, type DatabaseServer } from '../database_server';
 import { formatUsd } from './money';
+import { EMAIL_REFUSED, NAME_CONTROL_REFUSED, NAME_REFUSED } from './payee';
 import { startOfferService, type OfferService } from './server';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -140,6 +141,7 @@ describe('a payout request', () => {
     ]);
     const kept = keptPayouts().filter((line) => (line as { user_id: string }).user_id === uid);
     expect(kept.at(-1)).toEqual({
+      id: expect.any(String),
       requested_at: expect.any(String),
       user_id: uid,
       payout_option: 'Gift Card',
@@ -182,6 +184,46 @@ describe('a payout request', () => {
     expect(await balanceOf(uid)).toBe(balance);
     expect(await historyOf(uid)).toEqual([]);
     expect(keptPayouts()).toHaveLength(keptBefore);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a name of only blanks', '   ', 'jane@example.com', NAME_REFUSED],
+    ['a name of only punctuation', '-.-', 'jane@example.com', NAME_REFUSED],
+    ['a name with a line break', 'Jane\r\nBcc: x', 'jane@example.com', NAME_CONTROL_REFUSED],
+    ['an e-mail address the app refuses', 'Jane Doe', 'not an email', EMAIL_REFUSED],
+    ['an e-mail address with control characters', 'Jane Doe', 'a@b.co\r\n<script>', EMAIL_REFUSED],
+    ['an e-mail address with a tab', 'Jane Doe', 'a@b.co\t', EMAIL_REFUSED],
+  ])('refuses %s with a reason and pays nothing', async (_, name, email, message) => {
+    const uid = newUid();
+    await setBalance(uid, 700);
+    const response = await post(PAYOUT_REQUEST, {
+      user_id: uid,
+      payout_option: 'Cash Transfer',
+      name,
+      email,
+    });
+    expect(PayoutRequestReply.fromJson(await response.json())).toEqual({
+      status: 'refused',
+      message,
+    });
+    expect(await balanceOf(uid)).toBe(700);
+    expect(await historyOf(uid)).toEqual([]);
+  });
+
+  it.each([
+    ['a name in another script', 'Zoë 李'],
+    ['a name of digits', '007'],
+  ])('accepts %s', async (_, name) => {
+    const uid = newUid();
+    await setBalance(uid, 100);
+    await expect(
+      post(PAYOUT_REQUEST, {
+        user_id: uid,
+        payout_option: 'Charity Donation',
+        name,
+        email: 'zoe@example.com',
+      }).then(async (response) => PayoutRequestReply.fromJson(await response.json()).status),
+    ).resolves.toBe('accepted');
   });
 
   it('pays out once when two requests arrive at the same time', async () => {

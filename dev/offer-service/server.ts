@@ -97,8 +97,15 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   ]);
   const whoAsks = new WhoAsks(options.authEmulator);
   const demoCredit = new DemoCredit(sample.demoOffers, state);
-  if (balances) demoCredit.useBalances(balances);
-  if (balances) payouts.useBalances(balances);
+  // A crash may have left money changes half kept: they are finished before the first answer.
+  if (balances) {
+    try {
+      await Promise.all([demoCredit.useBalances(balances), payouts.useBalances(balances)]);
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
   const pages = listPages();
   const log = options.log;
   const faults = options.faults ? new FaultSwitch() : undefined;
@@ -142,8 +149,10 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     ticketsFile,
     useDatabase: (database) => {
       const onDatabase = new DatabaseBalances(database);
-      demoCredit.useBalances(onDatabase);
-      payouts.useBalances(onDatabase);
+      // Requests for money wait for these; a failure fails them too, and is told here once.
+      Promise.all([demoCredit.useBalances(onDatabase), payouts.useBalances(onDatabase)]).catch(
+        (error: unknown) => console.error(`The offer service cannot finish its journal: ${error}`),
+      );
     },
     useAuthEmulator: (auth) => whoAsks.useAuthEmulator(auth),
     stop() {
