@@ -9,8 +9,10 @@ import path from 'node:path';
 
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
 
+import { DEFAULT_PROJECT_ID } from './auth_emulator';
 import { loadTree, readTreeFile, saveTreeOnChange } from './database_file';
 import { guardUpgrades, MAX_FRAME_BYTES } from './database_server_guard';
+import { checkTokensOf } from './database_tokens';
 import { listen, LOCAL_HOST, type LocalAddress } from './local_ports';
 import { PROJECT_ROOT } from './project_paths';
 
@@ -33,6 +35,8 @@ export interface DatabaseServerOptions {
   rules?: RulesDocument;
   /** A JSON file the tree is loaded from when it exists, saved to after changes and on stop(). */
   dataFile?: string;
+  /** Only ID tokens of this project sign a client in. Defaults to `demo-rewards-local`. */
+  projectId?: string;
 }
 
 /** The project's database.rules.json, which the local stack enforces; none while it is absent. */
@@ -73,6 +77,7 @@ export async function startDatabaseServer(
     `${LOCAL_HOST}:${port}`,
     null,
   );
+  checkTokensOf(server, options.projectId ?? DEFAULT_PROJECT_ID);
   for (const key of await loadTree(server, data)) {
     console.warn(`The database server cannot hold the key ${key}: it was left out.`);
   }

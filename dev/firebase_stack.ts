@@ -78,6 +78,7 @@ export async function startFirebaseStack(
     data: options.databaseData,
     rules: options.databaseRules,
     dataFile: saved?.databaseFile,
+    projectId,
   });
   let auth: AuthEmulator;
   try {

@@ -119,6 +119,7 @@ async function main(): Promise<void> {
               port: settings.databasePort,
               rules,
               dataFile: kept.databaseFile,
+              projectId,
             }),
           ),
         async (server) => {
