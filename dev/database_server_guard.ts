@@ -19,6 +19,16 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_FRAMES = Math.ceil(MAX_MESSAGE_BYTES / 16_384);
 /** Close code for a message that breaks the protocol (RFC 6455). */
 export const POLICY_VIOLATION = 1008;
+/** Close code for a client the server has no room for now (RFC 6455: try again later). */
+export const TRY_AGAIN_LATER = 1013;
+/** How long a message split over frames may take to arrive whole. */
+export const UNFINISHED_MESSAGE_MS = 10_000;
+/** What all connections together may hold of messages not yet whole. */
+export const MAX_UNFINISHED_BYTES = 64 * 1024 * 1024;
+/** Connections at once; past them a new one is turned away until one closes. */
+export const MAX_CONNECTIONS = 1000;
+/** Distinct paths one connection may listen to; a listen it has already is answered at once. */
+export const MAX_LISTENS = 1000;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -91,30 +101,64 @@ export function guardUpgrades(
   webSockets: WebSocketServer,
   onFault: (reason: string) => void = () => undefined,
 ): (request: IncomingMessage, socket: Socket, head: Buffer) => void {
+  // Bytes held for unfinished messages, across this server's connections.
+  const held = { bytes: 0 };
+  let open = 0;
   return (request, socket, head) => {
+    // Each connection may hold a frame in the making (up to MAX_FRAME_BYTES) out of our sight.
+    if (open >= MAX_CONNECTIONS) {
+      onFault('too many connections');
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    open++;
+    socket.once('close', () => open--);
     webSockets.handleUpgrade(request, socket, head, (ws) => {
-      guardMessages(ws, onFault);
+      guardMessages(ws, onFault, held);
       webSockets.emit('connection', ws, request);
     });
   };
 }
 
-function guardMessages(ws: WebSocket, onFault: (reason: string) => void): void {
+/** The path a listen request is for, or undefined when it is no listen. */
+function listenPath(message: string): string | undefined {
+  const { d: request } = JSON.parse(message) as { d?: { a?: unknown; b?: { p?: unknown } } };
+  if (request?.a !== 'q' && request?.a !== 'l') return undefined;
+  return pathKeys(String(request.b?.p ?? '')).join('/');
+}
+
+function guardMessages(
+  ws: WebSocket,
+  onFault: (reason: string) => void,
+  held: { bytes: number },
+): void {
   const deliver = ws.emit.bind(ws);
   let framesLeft = 0;
   let frames: string[] = [];
   let bytes = 0;
   let closed = false;
+  let unfinished: NodeJS.Timeout | undefined;
+  const listens = new Set<string>();
+
+  /** Lets go of the frames of the message under way. */
+  const drop = () => {
+    held.bytes -= bytes;
+    bytes = 0;
+    frames = [];
+    clearTimeout(unfinished);
+    unfinished = undefined;
+  };
+  ws.on('close', drop);
 
   // ws closes the connection after an error of its own (a frame over maxPayload, a broken
   // frame); firebase-server has no listener for it, and an unheard error would end the process.
   ws.on('error', (error) => onFault(error.message));
 
-  const refuse = (reason: string) => {
+  const refuse = (reason: string, code = POLICY_VIOLATION) => {
     closed = true;
-    frames = [];
+    drop();
     onFault(reason);
-    ws.close(POLICY_VIOLATION, reason);
+    ws.close(code, reason);
   };
 
   const receive = (data: WebSocket.Data): void => {
@@ -127,19 +171,35 @@ function guardMessages(ws: WebSocket, onFault: (reason: string) => void): void {
       else framesLeft = count;
       return;
     }
-    bytes += Buffer.byteLength(text, 'utf8');
-    if (bytes > MAX_MESSAGE_BYTES) return refuse('a message that is too large');
-    frames.push(text);
+    const size = Buffer.byteLength(text, 'utf8');
+    if (bytes + size > MAX_MESSAGE_BYTES) return refuse('a message that is too large');
     if (framesLeft > 1) {
+      // One more part of a message that is not whole yet: held, within both limits.
+      if (held.bytes + size > MAX_UNFINISHED_BYTES) {
+        return refuse('the server holds too many unfinished messages', TRY_AGAIN_LATER);
+      }
+      unfinished ??= setTimeout(
+        () => refuse(`a message unfinished after ${UNFINISHED_MESSAGE_MS / 1000} s`),
+        UNFINISHED_MESSAGE_MS,
+      );
+      held.bytes += size;
+      bytes += size;
+      frames.push(text);
       framesLeft--;
       return;
     }
     framesLeft = 0;
+    frames.push(text);
     const message = frames.join('');
-    frames = [];
-    bytes = 0;
+    drop();
     const fault = messageFault(message);
     if (fault !== undefined) return refuse(fault);
+    const path = listenPath(message);
+    if (path !== undefined) {
+      if (listens.has(path)) return answerOk(message);
+      if (listens.size >= MAX_LISTENS) return refuse('too many listens on one connection');
+      listens.add(path);
+    }
     try {
       deliver('message', message);
     } catch (error) {
@@ -147,6 +207,12 @@ function guardMessages(ws: WebSocket, onFault: (reason: string) => void): void {
       console.error('The database server failed on a message:', error);
       refuse('a message the server failed on');
     }
+  };
+
+  /** A listen this connection has already: its data comes with the first one. */
+  const answerOk = (message: string) => {
+    const { d: request } = JSON.parse(message) as { d: { r?: unknown } };
+    ws.send(JSON.stringify({ t: 'd', d: { r: request.r, b: { s: 'ok', d: {} } } }));
   };
 
   ws.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
