@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from './project_paths';
+import { makePrivateDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './saved_file';
 import { StartupError } from './startup_error';
 
 const LOCK_FILE = 'web-local.pid';
@@ -29,9 +30,11 @@ export function claimStackDir(dir: string): () => void {
         'stop it first, or set LOCAL_STACK_DIR to another folder.',
     );
   }
-  mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
+  // A folder kept from before this was so.
+  chmodSync(dir, PRIVATE_DIR_MODE);
   const file = path.join(dir, LOCK_FILE);
-  writeFileSync(file, `${process.pid}\n`);
+  writeFileSync(file, `${process.pid}\n`, { mode: PRIVATE_FILE_MODE });
   const release = () => {
     if (stackDirHolder(dir) === undefined) rmSync(file, { force: true });
   };
