@@ -3,7 +3,7 @@
  * for demo- projects only, with its accounts kept in a folder if asked.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -11,6 +11,7 @@ import { exportOnNewAccounts, recoverAccountsFolder, type AccountExporter } from
 import { isRunning, stopChild, STOPS_WITH_PARENT } from './child_process';
 import { freePorts, LOCAL_HOST, type LocalAddress } from './local_ports';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
+import { makeHome } from './auth_emulator_homes';
 
 export const DEFAULT_PROJECT_ID = 'demo-rewards-local';
 
@@ -58,7 +59,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
 
   // Everything the CLI writes (config store, debug log, hub locator) stays in the project.
   mkdirSync(PROJECT_TMP, { recursive: true });
-  const home = mkdtempSync(path.join(PROJECT_TMP, 'firebase-auth-emulator-'));
+  const home = makeHome();
   const configFile = path.join(home, 'firebase.json');
   writeFileSync(
     configFile,

@@ -15,7 +15,9 @@ export function stackDirHolder(dir: string): number | undefined {
   } catch {
     return undefined;
   }
-  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isAlive(pid) ? pid : undefined;
+  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isProcessAlive(pid)
+    ? pid
+    : undefined;
 }
 
 /**
@@ -41,7 +43,8 @@ export function claimStackDir(dir: string): () => void {
   return release;
 }
 
-function isAlive(pid: number): boolean {
+/** Whether process `pid` still runs (a zombie does not). */
+export function isProcessAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
   } catch (error) {

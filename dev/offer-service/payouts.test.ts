@@ -280,3 +280,48 @@ describe('a payout request', () => {
     }
   });
 });
+
+describe('the demo', () => {
+  const DEVICE_INFO = JSON.stringify({
+    fingerprint: 'f',
+    manufacturer: 'G',
+    model: 'P',
+    os_version: '14',
+  });
+
+  it('lets a new user earn enough to try every payout method, one after another', async () => {
+    const uid = newUid();
+    const wall = (await (
+      await post('/app/server/wall_v3.php', {
+        user_id: uid,
+        user_agent: 'x',
+        gaid: '',
+        device_info: DEVICE_INFO,
+      })
+    ).json()) as { categories: { url: string }[] };
+    const link = wall.categories.find((category) => category.url.includes('/offers/'))!;
+    const token = new URL(link.url).searchParams.get('demo_token')!;
+    const complete = async (offers: string[]) => {
+      for (const offer of offers) {
+        const response = await post('/offers/complete', { token, offer_id: offer });
+        expect(response.status).toBe(200);
+      }
+    };
+
+    await complete(['game-castle-quest', 'game-rocket-garden']);
+    await expect(requestPayout(uid, 'Gift Card')).resolves.toMatchObject({ status: 'accepted' });
+    await complete(['game-tile-town', 'survey-morning']);
+    await expect(requestPayout(uid, 'Cash Transfer')).resolves.toMatchObject({
+      status: 'accepted',
+    });
+    await complete(['survey-shopping', 'survey-streaming', 'task-article', 'task-pictures']);
+    await expect(requestPayout(uid, 'Charity Donation')).resolves.toMatchObject({
+      status: 'accepted',
+    });
+    expect((await historyOf(uid)).map((item) => item.heading)).toEqual([
+      'Charity Donation',
+      'Cash Transfer',
+      'Gift Card',
+    ]);
+  });
+});
