@@ -10,9 +10,10 @@ import path from 'node:path';
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
 
 import { DEFAULT_PROJECT_ID } from './auth_emulator';
+import { lookUpUid, type AuthEmulatorAddress } from './auth_lookup';
 import { loadTree, readTreeFile, saveTreeOnChange } from './database_file';
-import { guardUpgrades, MAX_FRAME_BYTES } from './database_server_guard';
-import { checkTokensOf } from './database_tokens';
+import { guardUpgrades, MAX_FRAME_BYTES, type CredentialCheck } from './database_server_guard';
+import { checkIdToken, checkTokensOf } from './database_tokens';
 import { listen, LOCAL_HOST, type LocalAddress } from './local_ports';
 import { PROJECT_ROOT } from './project_paths';
 
@@ -22,6 +23,8 @@ export interface DatabaseServer {
   readonly address: LocalAddress;
   readonly server: FirebaseServer;
   setRules(rules: RulesDocument): void;
+  /** From now on a client signs in only with a token this Auth emulator takes (its user exists, the token is not revoked). */
+  useAuthEmulator(auth: AuthEmulatorAddress): void;
   /** Stops the server; with a `dataFile`, saves the tree there first. */
   stop(): Promise<void>;
 }
@@ -37,6 +40,8 @@ export interface DatabaseServerOptions {
   dataFile?: string;
   /** Only ID tokens of this project sign a client in. Defaults to `demo-rewards-local`. */
   projectId?: string;
+  /** Signs a client in only with a token this Auth emulator takes; see useAuthEmulator(). */
+  authEmulator?: AuthEmulatorAddress;
 }
 
 /** The project's database.rules.json, which the local stack enforces; none while it is absent. */
@@ -77,13 +82,23 @@ export async function startDatabaseServer(
     `${LOCAL_HOST}:${port}`,
     null,
   );
-  checkTokensOf(server, options.projectId ?? DEFAULT_PROJECT_ID);
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  checkTokensOf(server, projectId);
+  let credentialCheck: CredentialCheck | undefined;
+  const useAuthEmulator = (auth: AuthEmulatorAddress) => {
+    credentialCheck = async (token) =>
+      (await lookUpUid(auth, token)) === checkIdToken(token, projectId).sub;
+  };
+  if (options.authEmulator) useAuthEmulator(options.authEmulator);
   for (const key of await loadTree(server, data)) {
     console.warn(`The database server cannot hold the key ${key}: it was left out.`);
   }
   const saver = dataFile === undefined ? undefined : saveTreeOnChange(server, dataFile);
   // Every frame is checked before the server sees it.
-  httpServer.on('upgrade', guardUpgrades(server.wss));
+  httpServer.on(
+    'upgrade',
+    guardUpgrades(server.wss, undefined, () => credentialCheck),
+  );
   // Clients reconnect to the host named in the handshake.
   server.name = `${LOCAL_HOST}:${port}`;
   if (options.rules) server.setRules(options.rules);
@@ -93,6 +108,7 @@ export async function startDatabaseServer(
     address: { host: LOCAL_HOST, port },
     server,
     setRules: (rules) => server.setRules(rules),
+    useAuthEmulator,
     stop() {
       stopping ??= (async () => {
         try {

@@ -97,9 +97,14 @@ function isStorableData(value: Json | undefined, at: readonly string[]): boolean
  * Takes the server's upgrades: each connection is handed over with its messages checked and put
  * back together from their frames, so the server only ever gets whole, valid messages.
  */
+/** Whether a credential a client signs in with may sign it in; asked before the server sees it. */
+export type CredentialCheck = (credential: string) => Promise<boolean>;
+
 export function guardUpgrades(
   webSockets: WebSocketServer,
   onFault: (reason: string) => void = () => undefined,
+  /** The check in force when a client signs in, if any. */
+  credentialCheck: () => CredentialCheck | undefined = () => undefined,
 ): (request: IncomingMessage, socket: Socket, head: Buffer) => void {
   // Bytes held for unfinished messages, across this server's connections.
   const held = { bytes: 0 };
@@ -114,10 +119,17 @@ export function guardUpgrades(
     open++;
     socket.once('close', () => open--);
     webSockets.handleUpgrade(request, socket, head, (ws) => {
-      guardMessages(ws, onFault, held);
+      guardMessages(ws, onFault, held, credentialCheck);
       webSockets.emit('connection', ws, request);
     });
   };
+}
+
+/** The credential of a sign-in request, or undefined when it is none. */
+function credentialOf(message: string): string | undefined {
+  const { d: request } = JSON.parse(message) as { d?: { a?: unknown; b?: { cred?: unknown } } };
+  if (request?.a !== 'auth' && request?.a !== 'gauth') return undefined;
+  return String(request.b?.cred);
 }
 
 /** The path a listen request is for, or undefined when it is no listen. */
@@ -131,8 +143,12 @@ function guardMessages(
   ws: WebSocket,
   onFault: (reason: string) => void,
   held: { bytes: number },
+  credentialCheck: () => CredentialCheck | undefined,
 ): void {
   const deliver = ws.emit.bind(ws);
+  // Messages wait behind a sign-in under check, so that none is judged before it.
+  let queue: Promise<void> = Promise.resolve();
+  let queued = 0;
   let framesLeft = 0;
   let frames: string[] = [];
   let bytes = 0;
@@ -200,6 +216,21 @@ function guardMessages(
       if (listens.size >= MAX_LISTENS) return refuse('too many listens on one connection');
       listens.add(path);
     }
+    const credential = credentialOf(message);
+    const check = credential === undefined ? undefined : credentialCheck();
+    if (check === undefined && queued === 0) return hand(message);
+    queued++;
+    queue = queue
+      .then(async () => {
+        const allowed = check === undefined || (await check(credential!).catch(() => false));
+        if (closed) return;
+        if (allowed) hand(message);
+        else refuseCredential(message);
+      })
+      .finally(() => queued--);
+  };
+
+  const hand = (message: string): void => {
     try {
       deliver('message', message);
     } catch (error) {
@@ -207,6 +238,17 @@ function guardMessages(
       console.error('The database server failed on a message:', error);
       refuse('a message the server failed on');
     }
+  };
+
+  /** As the server refuses a token it cannot take; the client library then signs in anew. */
+  const refuseCredential = (message: string): void => {
+    const { d: request } = JSON.parse(message) as { d: { r?: unknown } };
+    ws.send(
+      JSON.stringify({
+        t: 'd',
+        d: { r: request.r, b: { s: 'invalid_token', d: 'Could not parse auth token.' } },
+      }),
+    );
   };
 
   /** A listen this connection has already: its data comes with the first one. */

@@ -2,10 +2,20 @@
  * ID tokens on the local database server, spoken to over the raw protocol as any program on
  * the machine can: a token not issued for the project, expired, or without a user signs
  * nobody in, and its connection may neither read another user's balance nor write their push
- * token. Nor does a stale transaction hand back a value the connection may not read.
+ * token; with the Auth emulator in use, neither does the token of a deleted user or a revoked
+ * one. Nor does a stale transaction hand back a value the connection may not read.
  */
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInAnonymously,
+  signOut,
+} from 'firebase/auth';
 import WebSocket from 'ws';
 
+import { startAuthEmulator } from './auth_emulator';
 import {
   readProjectDatabaseRules,
   startDatabaseServer,
@@ -162,6 +172,53 @@ it('judges a token with "d" claims that name the victim as its own user alone', 
   const read = await client.request('q', { p: `/users/${VICTIM}/balance`, h: '' });
   client.close();
   expect(read.s).toBe('permission_denied');
+});
+
+describe('with the Auth emulator', () => {
+  const OWNER = { 'content-type': 'application/json', authorization: 'Bearer owner' };
+
+  it.each([
+    ['a deleted user', 'accounts:delete', (localId: string) => ({ localId })],
+    [
+      'a revoked token',
+      'accounts:update',
+      // Tokens issued before this moment are revoked.
+      (localId: string) => ({ localId, validSince: String(now() + 1) }),
+    ],
+  ])(
+    'refuses the token of %s',
+    async (_, action, body) => {
+      const emulator = await startAuthEmulator({ projectId: PROJECT });
+      const origin = `http://${emulator.address.host}:${emulator.address.port}`;
+      server.useAuthEmulator({ origin, projectId: PROJECT });
+      const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT }, `tokens-${action}`);
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, origin, { disableWarnings: true });
+      try {
+        const { user } = await signInAnonymously(auth);
+        const token = await user.getIdToken();
+        const before = await connect();
+        expect((await before.request('auth', { cred: token })).s).toBe('ok');
+        before.close();
+
+        const response = await fetch(
+          `${origin}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/${action}`,
+          { method: 'POST', headers: OWNER, body: JSON.stringify(body(user.uid)) },
+        );
+        expect(response.status).toBe(200);
+        const after = await connect();
+        const refused = await after.request('auth', { cred: token });
+        const read = await after.request('q', { p: `/users/${user.uid}/balance`, h: '' });
+        after.close();
+        expect([refused.s, read.s]).toEqual(['invalid_token', 'permission_denied']);
+      } finally {
+        await signOut(auth).catch(() => undefined);
+        await deleteApp(app);
+        await emulator.stop();
+      }
+    },
+    120_000,
+  );
 });
 
 describe('checkIdToken', () => {

@@ -123,6 +123,7 @@ async function main(): Promise<void> {
               rules,
               dataFile: kept.databaseFile,
               projectId,
+              authEmulator: { origin: `http://${LOCAL_HOST}:${auth.address.port}`, projectId },
             }),
           ),
         async (server) => {
