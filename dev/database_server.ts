@@ -85,11 +85,11 @@ export async function startDatabaseServer(
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   checkTokensOf(server, projectId);
   let credentialCheck: CredentialCheck | undefined;
-  const useAuthEmulator = (auth: AuthEmulatorAddress) => {
+  const checkSignInsWith = (auth: AuthEmulatorAddress) => {
     credentialCheck = async (token) =>
       (await lookUpUid(auth, token)) === checkIdToken(token, projectId).sub;
   };
-  if (options.authEmulator) useAuthEmulator(options.authEmulator);
+  if (options.authEmulator) checkSignInsWith(options.authEmulator);
   for (const key of await loadTree(server, data)) {
     console.warn(`The database server cannot hold the key ${key}: it was left out.`);
   }
@@ -108,7 +108,7 @@ export async function startDatabaseServer(
     address: { host: LOCAL_HOST, port },
     server,
     setRules: (rules) => server.setRules(rules),
-    useAuthEmulator,
+    useAuthEmulator: checkSignInsWith,
     stop() {
       stopping ??= (async () => {
         try {

@@ -1,8 +1,10 @@
 /**
  * `npm run web:local` killed outright moments after it answered for money: a payout it
  * accepted stays paid (the balance stays 0, a second request is refused) and a credit it
- * confirmed stays credited (the offer stays completed), whenever the kill comes.
+ * confirmed stays credited (the offer stays completed), whenever the kill comes; and all it
+ * keeps is readable by its owner alone.
  */
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { stackDataPaths } from './firebase_stack';
@@ -127,6 +129,22 @@ it(
         await earned.close();
       }
     }
+
+    // The kept data, the Auth emulator's export among it, is its owner's alone.
+    const stackDir = path.join(scratchDir(), 'stack');
+    const shared: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const entry = path.join(dir, name);
+        const stat = statSync(entry);
+        if ((stat.mode & 0o077) !== 0)
+          shared.push(`${path.relative(stackDir, entry)} ${(stat.mode & 0o777).toString(8)}`);
+        if (stat.isDirectory()) walk(entry);
+      }
+    };
+    expect((statSync(stackDir).mode & 0o777).toString(8)).toBe('700');
+    walk(stackDir);
+    expect(shared).toEqual([]);
   },
   4 * START_TIMEOUT_MS,
 );
