@@ -3,7 +3,7 @@
  * for demo- projects only, with its accounts kept in a folder if asked.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -13,6 +13,7 @@ import { LOCAL_HOST, type LocalAddress } from './local_ports';
 import { onPickedPorts } from './picked_ports';
 import { PROJECT_ROOT, PROJECT_TMP } from './project_paths';
 import { PortTakenError } from './startup_error';
+import { makeHome } from './auth_emulator_homes';
 
 export const DEFAULT_PROJECT_ID = 'demo-rewards-local';
 
@@ -73,7 +74,7 @@ async function startOnPorts(
 
   // Everything the CLI writes (config store, debug log, hub locator) stays in the project.
   mkdirSync(PROJECT_TMP, { recursive: true });
-  const home = mkdtempSync(path.join(PROJECT_TMP, 'firebase-auth-emulator-'));
+  const home = makeHome();
   const configFile = path.join(home, 'firebase.json');
   writeFileSync(
     configFile,

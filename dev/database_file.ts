@@ -119,6 +119,17 @@ export interface TreeSaver {
   stop(): Promise<void>;
 }
 
+/** The savers of servers whose tree is kept in a file. */
+const savers = new WeakMap<FirebaseServer, DelayedSave>();
+
+/**
+ * Saves the tree now when it is kept in a file, and resolves once every change made so far is
+ * on disk: a backend answers for a change of money only after this.
+ */
+export function saveTreeNow(server: FirebaseServer): Promise<void> {
+  return savers.get(server)?.flush() ?? Promise.resolve();
+}
+
 /** Saves the tree to `file` within SAVE_DELAY_MS of each change. */
 export function saveTreeOnChange(server: FirebaseServer, file: string): TreeSaver {
   const root = rootOf(server);
@@ -126,6 +137,7 @@ export function saveTreeOnChange(server: FirebaseServer, file: string): TreeSave
     async () => writeFileAtomically(file, await treeJson(server)),
     `the database to ${file}`,
   );
+  savers.set(server, saves);
   let first = true;
   const onChange = () => {
     // The first event is the tree as loaded.
@@ -137,6 +149,7 @@ export function saveTreeOnChange(server: FirebaseServer, file: string): TreeSave
   return {
     stop() {
       root.off('value', onChange);
+      savers.delete(server);
       return saves.flush();
     },
   };

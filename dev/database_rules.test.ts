@@ -61,7 +61,7 @@ beforeEach(async () => {
   const [mine, other] = await Promise.all([newSession(), newSession()]);
   const [myUid, theirUid] = await Promise.all([signIn(mine), signIn(other)]);
   otherUid = theirUid;
-  server = await startDatabaseServer({ data: seed(myUid, theirUid) });
+  server = await startDatabaseServer({ data: seed(myUid, theirUid), projectId: PROJECT_ID });
   server.setRules(RULES);
   me = { uid: myUid, db: connectDatabase(mine) };
 });

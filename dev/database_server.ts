@@ -9,8 +9,11 @@ import path from 'node:path';
 
 import FirebaseServer, { type RulesDocument } from 'firebase-server';
 
+import { DEFAULT_PROJECT_ID } from './auth_emulator';
+import { lookUpUid, type AuthEmulatorAddress } from './auth_lookup';
 import { loadTree, readTreeFile, saveTreeOnChange } from './database_file';
-import { guardUpgrades, MAX_FRAME_BYTES } from './database_server_guard';
+import { guardUpgrades, MAX_FRAME_BYTES, type CredentialCheck } from './database_server_guard';
+import { checkIdToken, checkTokensOf } from './database_tokens';
 import { listen, LOCAL_HOST, type LocalAddress } from './local_ports';
 import { PROJECT_ROOT } from './project_paths';
 
@@ -20,6 +23,8 @@ export interface DatabaseServer {
   readonly address: LocalAddress;
   readonly server: FirebaseServer;
   setRules(rules: RulesDocument): void;
+  /** From now on a client signs in only with a token this Auth emulator takes (its user exists, the token is not revoked). */
+  useAuthEmulator(auth: AuthEmulatorAddress): void;
   /** Stops the server; with a `dataFile`, saves the tree there first. */
   stop(): Promise<void>;
 }
@@ -33,6 +38,10 @@ export interface DatabaseServerOptions {
   rules?: RulesDocument;
   /** A JSON file the tree is loaded from when it exists, saved to after changes and on stop(). */
   dataFile?: string;
+  /** Only ID tokens of this project sign a client in. Defaults to `demo-rewards-local`. */
+  projectId?: string;
+  /** Signs a client in only with a token this Auth emulator takes; see useAuthEmulator(). */
+  authEmulator?: AuthEmulatorAddress;
 }
 
 /** The project's database.rules.json, which the local stack enforces; none while it is absent. */
@@ -73,12 +82,23 @@ export async function startDatabaseServer(
     `${LOCAL_HOST}:${port}`,
     null,
   );
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  checkTokensOf(server, projectId);
+  let credentialCheck: CredentialCheck | undefined;
+  const checkSignInsWith = (auth: AuthEmulatorAddress) => {
+    credentialCheck = async (token) =>
+      (await lookUpUid(auth, token)) === checkIdToken(token, projectId).sub;
+  };
+  if (options.authEmulator) checkSignInsWith(options.authEmulator);
   for (const key of await loadTree(server, data)) {
     console.warn(`The database server cannot hold the key ${key}: it was left out.`);
   }
   const saver = dataFile === undefined ? undefined : saveTreeOnChange(server, dataFile);
   // Every frame is checked before the server sees it.
-  httpServer.on('upgrade', guardUpgrades(server.wss));
+  httpServer.on(
+    'upgrade',
+    guardUpgrades(server.wss, undefined, () => credentialCheck),
+  );
   // Clients reconnect to the host named in the handshake.
   server.name = `${LOCAL_HOST}:${port}`;
   if (options.rules) server.setRules(options.rules);
@@ -88,6 +108,7 @@ export async function startDatabaseServer(
     address: { host: LOCAL_HOST, port },
     server,
     setRules: (rules) => server.setRules(rules),
+    useAuthEmulator: checkSignInsWith,
     stop() {
       stopping ??= (async () => {
         try {

@@ -189,3 +189,37 @@ it('puts a message split over frames back together, and judges it whole', async 
   expect(ws.readyState).toBe(WebSocket.OPEN);
   ws.close();
 });
+
+it('takes 20,000 listens of the same path on one connection as one', async () => {
+  const { host, port } = stack.database;
+  const ws = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=${stack.projectId}`);
+  const idToken = await auth.currentUser!.getIdToken();
+  const path = `/users/${uid}/balance`;
+  let answered = 0;
+  let pushes = 0;
+  let allAnswered!: () => void;
+  const listening = new Promise<void>((resolve) => (allAnswered = resolve));
+  let roundTrip!: () => void;
+  const roundTripped = new Promise<void>((resolve) => (roundTrip = resolve));
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data)) as number | { d: { r?: number; a?: string } };
+    if (typeof message === 'number') return;
+    if (message.d.r === 0) roundTrip();
+    if (message.d.r !== undefined && message.d.r > 1 && ++answered === 20_000) allAnswered();
+    if (message.d.a === 'd') pushes++;
+  });
+  await new Promise((resolve) => ws.once('message', resolve));
+  ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: idToken } } }));
+  for (let r = 2; r < 20_002; r++) {
+    ws.send(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p: path, h: '' } } }));
+  }
+  await listening;
+  const pushesBefore = pushes;
+
+  await balanceSeen(await balances.credit(uid, 1));
+  // A round trip after the credit: every push it caused comes before the answer.
+  ws.send(JSON.stringify({ t: 'd', d: { r: 0, a: 'q', b: { p: '/elsewhere', h: '' } } }));
+  await roundTripped;
+  ws.close();
+  expect(pushes - pushesBefore).toBe(1);
+});

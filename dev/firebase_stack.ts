@@ -78,6 +78,7 @@ export async function startFirebaseStack(
     data: options.databaseData,
     rules: options.databaseRules,
     dataFile: saved?.databaseFile,
+    projectId,
   });
   let auth: AuthEmulator;
   try {
@@ -91,6 +92,11 @@ export async function startFirebaseStack(
     await database.stop();
     throw error;
   }
+  // The emulator knows which users exist and which tokens are revoked.
+  database.useAuthEmulator({
+    origin: `http://${auth.address.host}:${auth.address.port}`,
+    projectId,
+  });
 
   let stopping: Promise<void> | undefined;
   return {

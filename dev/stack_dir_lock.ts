@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from './project_paths';
+import { makePrivateDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './saved_file';
 import { StartupError } from './startup_error';
 
 const LOCK_FILE = 'web-local.pid';
@@ -14,7 +15,9 @@ export function stackDirHolder(dir: string): number | undefined {
   } catch {
     return undefined;
   }
-  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isAlive(pid) ? pid : undefined;
+  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isProcessAlive(pid)
+    ? pid
+    : undefined;
 }
 
 /**
@@ -29,16 +32,19 @@ export function claimStackDir(dir: string): () => void {
         'stop it first, or set LOCAL_STACK_DIR to another folder.',
     );
   }
-  mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
+  // A folder kept from before this was so.
+  chmodSync(dir, PRIVATE_DIR_MODE);
   const file = path.join(dir, LOCK_FILE);
-  writeFileSync(file, `${process.pid}\n`);
+  writeFileSync(file, `${process.pid}\n`, { mode: PRIVATE_FILE_MODE });
   const release = () => {
     if (stackDirHolder(dir) === undefined) rmSync(file, { force: true });
   };
   return release;
 }
 
-function isAlive(pid: number): boolean {
+/** Whether process `pid` still runs (a zombie does not). */
+export function isProcessAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
   } catch (error) {

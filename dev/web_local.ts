@@ -64,6 +64,9 @@ async function main(): Promise<void> {
   // Every port first: a busy one stops the start at once, not after the slow steps.
   await checkPortsFree(portSettings(settings));
   const rules = readProjectDatabaseRules();
+  // What the stack and the processes it starts create (the Auth emulator's exports too) is
+  // readable by its owner alone: it names people and holds their tokens.
+  process.umask(0o077);
   releaseStackDir = claimStackDir(settings.stackDir);
 
   progress.line('Starting the local stack and the web app (Ctrl-C stops them)');
@@ -139,6 +142,8 @@ async function main(): Promise<void> {
               port: settings.databasePort,
               rules,
               dataFile: kept.databaseFile,
+              projectId,
+              authEmulator: { origin: `http://${LOCAL_HOST}:${auth.address.port}`, projectId },
             }),
           ),
         async (server) => {

@@ -7,16 +7,12 @@
  */
 import type { IncomingMessage } from 'node:http';
 
+import { AuthEmulatorUnreachable, lookUpUid, type AuthEmulatorAddress } from '../auth_lookup';
 import { HttpError } from './http_error';
 
-export interface AuthEmulatorAddress {
-  /** e.g. http://127.0.0.1:9099 */
-  readonly origin: string;
-  readonly projectId: string;
-}
+export type { AuthEmulatorAddress } from '../auth_lookup';
 
 const BEARER = /^Bearer ([A-Za-z0-9_.-]{1,8192})$/;
-const LOOKUP_TIMEOUT_MS = 10_000;
 
 function refused(): HttpError {
   // One reason for every case: which check failed is nobody's business but the server's.
@@ -44,34 +40,14 @@ export class IdTokenCheck {
     ) {
       throw refused();
     }
-    if ((await this.lookUp(token)) !== uid) throw refused();
-  }
-
-  /** The uid the emulator finds for the token, if any. */
-  private async lookUp(token: string): Promise<string | undefined> {
-    let response: Response;
+    let found: string | undefined;
     try {
-      // As the client SDK asks: any API key will do for the emulator, which then checks the
-      // token itself (an admin's lookup would skip that).
-      response = await fetch(
-        `${this.auth.origin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ idToken: token }),
-          signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
-        },
-      );
-    } catch {
-      throw new HttpError(503, 'the Auth emulator cannot be reached to check the ID token');
+      found = await lookUpUid(this.auth, token);
+    } catch (error) {
+      if (error instanceof AuthEmulatorUnreachable) throw new HttpError(503, error.message);
+      throw error;
     }
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      return undefined;
-    }
-    const reply = (await response.json()) as { users?: { localId?: unknown }[] };
-    const found = reply.users?.[0]?.localId;
-    return typeof found === 'string' ? found : undefined;
+    if (found !== uid) throw refused();
   }
 }
 

@@ -6,6 +6,7 @@ import { PayoutOptionsData } from '../../src/models/payout_options_data';
 import { PayoutRequestReply } from '../../src/models/payout_request_reply';
 import { PayoutsHistoryData } from '../../src/models/payouts_history_data';
 import { startDatabaseServer, type DatabaseServer } from '../database_server';
+import { EMAIL_REFUSED, NAME_CONTROL_REFUSED, NAME_REFUSED } from './payee';
 import { startOfferService, type OfferService } from './server';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -136,6 +137,7 @@ describe('a payout request', () => {
     ]);
     const kept = keptPayouts().filter((line) => (line as { user_id: string }).user_id === uid);
     expect(kept.at(-1)).toEqual({
+      id: expect.any(String),
       requested_at: expect.any(String),
       user_id: uid,
       payout_option: 'Gift Card',
@@ -178,6 +180,46 @@ describe('a payout request', () => {
     expect(await balanceOf(uid)).toBe(balance);
     expect(await historyOf(uid)).toEqual([]);
     expect(keptPayouts()).toHaveLength(keptBefore);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a name of only blanks', '   ', 'jane@example.com', NAME_REFUSED],
+    ['a name of only punctuation', '-.-', 'jane@example.com', NAME_REFUSED],
+    ['a name with a line break', 'Jane\r\nBcc: x', 'jane@example.com', NAME_CONTROL_REFUSED],
+    ['an e-mail address the app refuses', 'Jane Doe', 'not an email', EMAIL_REFUSED],
+    ['an e-mail address with control characters', 'Jane Doe', 'a@b.co\r\n<script>', EMAIL_REFUSED],
+    ['an e-mail address with a tab', 'Jane Doe', 'a@b.co\t', EMAIL_REFUSED],
+  ])('refuses %s with a reason and pays nothing', async (_, name, email, message) => {
+    const uid = newUid();
+    await setBalance(uid, 700);
+    const response = await post(PAYOUT_REQUEST, {
+      user_id: uid,
+      payout_option: 'Cash Transfer',
+      name,
+      email,
+    });
+    expect(PayoutRequestReply.fromJson(await response.json())).toEqual({
+      status: 'refused',
+      message,
+    });
+    expect(await balanceOf(uid)).toBe(700);
+    expect(await historyOf(uid)).toEqual([]);
+  });
+
+  it.each([
+    ['a name in another script', 'Zoë 李'],
+    ['a name of digits', '007'],
+  ])('accepts %s', async (_, name) => {
+    const uid = newUid();
+    await setBalance(uid, 100);
+    await expect(
+      post(PAYOUT_REQUEST, {
+        user_id: uid,
+        payout_option: 'Charity Donation',
+        name,
+        email: 'zoe@example.com',
+      }).then(async (response) => PayoutRequestReply.fromJson(await response.json()).status),
+    ).resolves.toBe('accepted');
   });
 
   it('pays out once when two requests arrive at the same time', async () => {
@@ -232,5 +274,50 @@ describe('a payout request', () => {
     } finally {
       await restarted.stop();
     }
+  });
+});
+
+describe('the demo', () => {
+  const DEVICE_INFO = JSON.stringify({
+    fingerprint: 'f',
+    manufacturer: 'G',
+    model: 'P',
+    os_version: '14',
+  });
+
+  it('lets a new user earn enough to try every payout method, one after another', async () => {
+    const uid = newUid();
+    const wall = (await (
+      await post('/app/server/wall_v3.php', {
+        user_id: uid,
+        user_agent: 'x',
+        gaid: '',
+        device_info: DEVICE_INFO,
+      })
+    ).json()) as { categories: { url: string }[] };
+    const link = wall.categories.find((category) => category.url.includes('/offers/'))!;
+    const token = new URL(link.url).searchParams.get('demo_token')!;
+    const complete = async (offers: string[]) => {
+      for (const offer of offers) {
+        const response = await post('/offers/complete', { token, offer_id: offer });
+        expect(response.status).toBe(200);
+      }
+    };
+
+    await complete(['game-castle-quest', 'game-rocket-garden']);
+    await expect(requestPayout(uid, 'Gift Card')).resolves.toMatchObject({ status: 'accepted' });
+    await complete(['game-tile-town', 'survey-morning']);
+    await expect(requestPayout(uid, 'Cash Transfer')).resolves.toMatchObject({
+      status: 'accepted',
+    });
+    await complete(['survey-shopping', 'survey-streaming', 'task-article', 'task-pictures']);
+    await expect(requestPayout(uid, 'Charity Donation')).resolves.toMatchObject({
+      status: 'accepted',
+    });
+    expect((await historyOf(uid)).map((item) => item.heading)).toEqual([
+      'Charity Donation',
+      'Cash Transfer',
+      'Gift Card',
+    ]);
   });
 });

@@ -18,6 +18,7 @@ import { EarningsHistory } from './earnings';
 import { checkFields, createEndpoints, type Endpoint } from './endpoints';
 import { FAULTS_PATH, FaultSwitch } from './faults';
 import { checkFormContentType, parseFormBody } from './form_body';
+import { readBody, RequestAborted } from './request_body';
 import { HttpError } from './http_error';
 import { WhoAsks, type AuthEmulatorAddress } from './id_token_check';
 import { listPages, type Page } from './pages';
@@ -27,7 +28,7 @@ import { loadSampleData } from './sample_data';
 import { TicketFile } from './tickets';
 
 export const OFFER_SERVICE_HOST = '127.0.0.1';
-export const MAX_BODY_BYTES = 64 * 1024;
+export { MAX_BODY_BYTES } from './request_body';
 const DEFAULT_DATA_DIR = path.join(PROJECT_TMP, 'offer-service');
 
 export interface OfferServiceOptions {
@@ -83,26 +84,32 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
   const origin = `http://${OFFER_SERVICE_HOST}:${port}`;
   const ticketsFile = path.join(options.dataDir ?? DEFAULT_DATA_DIR, 'tickets.jsonl');
 
-  const sample = loadSampleData(origin);
-  const state = new DemoState(options.stateFile);
-  const history = new EarningsHistory(
-    sample.earningsHistory.history_items,
-    sample.demoOffers,
-    state,
-  );
-  const tickets = new TicketFile(ticketsFile);
-  const payouts = new Payouts(
-    payoutMinimums(sample.payoutOptions),
-    path.join(path.dirname(ticketsFile), PAYOUTS_FILE),
-  );
-  const endpoints = new Map([
-    ...createEndpoints({ origin, sample, tickets, state, history }),
-    ...payouts.endpoints,
-  ]);
+  // Kept data it cannot read, or a journal it cannot finish, fails the start with no port left open.
+  const { state, payouts, endpoints, demoCredit } = await closedOnFailure(server, async () => {
+    const sample = loadSampleData(origin);
+    const state = new DemoState(options.stateFile);
+    const history = new EarningsHistory(
+      sample.earningsHistory.history_items,
+      sample.demoOffers,
+      state,
+    );
+    const tickets = new TicketFile(ticketsFile);
+    const payouts = new Payouts(
+      payoutMinimums(sample.payoutOptions),
+      path.join(path.dirname(ticketsFile), PAYOUTS_FILE),
+    );
+    const endpoints = new Map([
+      ...createEndpoints({ origin, sample, tickets, state, history }),
+      ...payouts.endpoints,
+    ]);
+    const demoCredit = new DemoCredit(sample.demoOffers, state);
+    // A crash may have left money changes half kept: they are finished before the first answer.
+    if (balances) {
+      await Promise.all([demoCredit.useBalances(balances), payouts.useBalances(balances)]);
+    }
+    return { state, payouts, endpoints, demoCredit };
+  });
   const whoAsks = new WhoAsks(options.authEmulator);
-  const demoCredit = new DemoCredit(sample.demoOffers, state);
-  if (balances) demoCredit.useBalances(balances);
-  if (balances) payouts.useBalances(balances);
   const pages = listPages();
   const log = options.log;
   const faults = options.faults ? new FaultSwitch() : undefined;
@@ -133,6 +140,12 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
               )
             : handlePage(page, pathname, request, response);
     handled.catch((error: unknown) => {
+      if (error instanceof RequestAborted) {
+        // Nobody is left to answer: one line, not a stack trace.
+        console.error(`Offer service: ${request.method} ${pathname} was aborted by the client`);
+        response.destroy();
+        return;
+      }
       const status = error instanceof HttpError ? error.status : 500;
       const reason = error instanceof HttpError ? error.message : 'internal error';
       if (!(error instanceof HttpError)) console.error(error);
@@ -151,8 +164,10 @@ export async function startOfferService(options: OfferServiceOptions = {}): Prom
     ticketsFile,
     useDatabase: (database) => {
       const onDatabase = new DatabaseBalances(database);
-      demoCredit.useBalances(onDatabase);
-      payouts.useBalances(onDatabase);
+      // Requests for money wait for these; a failure fails them too, and is told here once.
+      Promise.all([demoCredit.useBalances(onDatabase), payouts.useBalances(onDatabase)]).catch(
+        (error: unknown) => console.error(`The offer service cannot finish its journal: ${error}`),
+      );
     },
     useAuthEmulator: (auth) => whoAsks.useAuthEmulator(auth),
     stop() {
@@ -225,35 +240,6 @@ async function handlePage(
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-/** The whole body, refused with 413 as soon as it is known to be over the limit. */
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
-      reject(tooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        // Stop keeping chunks; the rest is drained and dropped.
-        request.removeAllListeners('data');
-        request.resume();
-        reject(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.once('end', () => resolve(Buffer.concat(chunks)));
-    request.once('error', reject);
-  });
-}
-
-function tooLarge(): HttpError {
-  return new HttpError(413, `body is larger than ${MAX_BODY_BYTES} bytes`);
-}
-
 function sendText(
   response: ServerResponse,
   status: number,
@@ -267,6 +253,15 @@ function sendText(
     ...(status === 413 ? { connection: 'close' } : {}),
   });
   response.end(text + '\n');
+}
+
+async function closedOnFailure<T>(server: http.Server, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    server.close();
+    throw error;
+  }
 }
 
 function listen(server: http.Server, port: number): Promise<void> {

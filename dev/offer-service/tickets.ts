@@ -1,5 +1,4 @@
-import { appendFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
+import { appendDurably } from '../saved_file';
 
 export interface Ticket {
   readonly user_id: string;
@@ -19,10 +18,7 @@ export class TicketFile {
   /** Appends are chained so that overlapping requests never interleave their lines. */
   append(ticket: Ticket): Promise<void> {
     const line = JSON.stringify({ received_at: new Date().toISOString(), ...ticket }) + '\n';
-    const next = this.last.then(async () => {
-      await mkdir(path.dirname(this.file), { recursive: true });
-      await appendFile(this.file, line, 'utf8');
-    });
+    const next = this.last.then(() => appendDurably(this.file, line));
     this.last = next.catch(() => undefined);
     return next;
   }
