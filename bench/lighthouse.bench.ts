@@ -55,6 +55,14 @@ async function startChromium(profileDir: string): Promise<{ port: number; child:
   throw new Error('Chromium did not open its DevTools port');
 }
 
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+}
+
 async function audit(url: string, port: number): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
@@ -100,8 +108,9 @@ export async function measureLighthouse(stack: WebStack): Promise<void> {
       }
     }
   } finally {
-    chromium.child.kill();
-    rmSync(profileDir, { recursive: true, force: true });
+    // Chromium writes to its profile until it has exited.
+    await stopChild(chromium.child);
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
   }
 
   console.log(
