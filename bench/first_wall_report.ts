@@ -9,6 +9,20 @@ export const VISITS: readonly VisitKind[] = ['fresh', 'returning'];
 export type PageName = 'app' | 'reference' | 'bare' | 'baseline';
 const AIM_RATIO = 1.3;
 const AIM_FIRST_PAINT_MS = 100;
+const PHASE_ORDER = [
+  'page',
+  'download',
+  'compile',
+  'run',
+  'compileRun',
+  'startup',
+  'fonts',
+  'chunks',
+  'signIn',
+  'toWall',
+  'wall',
+  'render',
+];
 
 export type Runs = Record<NetworkKind, Record<VisitKind, Record<PageName, Visit[]>>>;
 
@@ -119,7 +133,10 @@ export function printPhases(
 ) {
   console.log(`  where the app's time goes, ${label} (medians; ms since navigation start):`);
   const phases = app.map((run) => phasesOf(run, entries));
-  const keys = [...new Set(phases.flatMap((list) => list.map((phase) => phase.key)))];
+  // In the order of a run: runs with and without long frames name the script's phases apart.
+  const keys = [...new Set(phases.flatMap((list) => list.map((phase) => phase.key)))].sort(
+    (a, b) => PHASE_ORDER.indexOf(a) - PHASE_ORDER.indexOf(b),
+  );
   for (const key of keys) {
     const found = phases.flatMap((list) => list.filter((phase) => phase.key === key));
     const runLabel = found[0]!.label + (found.length < app.length ? ` [${found.length} runs]` : '');
