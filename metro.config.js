@@ -3,10 +3,11 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-// The web export (`expo export --platform web`) drops the exports nobody imports. Expo offers
-// this only as its unstable tree shaking, switched on by these two variables, so it is kept to
-// the web build, which the browser tests check; phone builds and the development server are
-// not tree-shaken.
+// Exports (`expo export`, and `export:embed`, which a release build of the phone app runs) drop
+// the exports nobody imports. Expo offers this only as its unstable tree shaking, switched on by
+// these two variables, so it is kept to the builds a test checks: the web build by the browser
+// journeys, the phone's by dev/android_export.test.ts (it fails when what start-up needs is
+// shaken out). The development server does not tree-shake.
 function exportPlatform(argv) {
   // `export:embed` is what a release build of the phone app runs.
   const exporting = argv.includes('export') || argv.includes('export:embed');
@@ -16,7 +17,7 @@ function exportPlatform(argv) {
 
 const exportedFor = exportPlatform(process.argv);
 
-if (exportedFor === 'web') {
+if (exportedFor === 'web' || exportedFor === 'android') {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }

@@ -14,6 +14,8 @@ import { runAsMain } from './run_as_main';
 import { packageSizes } from './source_map_sizes';
 import type { WebStack } from './web_stack';
 
+const AIM_BYTECODE_RATIO = 1.5;
+
 interface Sizes {
   readonly bytecode: number;
   readonly raw: number;
@@ -64,6 +66,11 @@ export async function measureAndroidSize(stack: WebStack): Promise<void> {
   line('Hermes bytecode', 'bytecode');
   line('plain JavaScript, raw', 'raw');
   line('plain JavaScript, gzip', 'gzip');
+  const ratio = app.sizes.bytecode / reference.sizes.bytecode;
+  console.log(
+    `  aim: Hermes bytecode at most ${AIM_BYTECODE_RATIO}x the reference app's: ` +
+      `${ratio.toFixed(2)}x ${ratio <= AIM_BYTECODE_RATIO ? 'met' : 'not met'}`,
+  );
   console.log('  twenty largest packages of the plain bundle (raw, gzip of the package alone):');
   const referencePackages = packageSizes(reference.plain.bundle, reference.plain.sourceMap!);
   for (const size of packageSizes(app.plain.bundle, app.plain.sourceMap!).slice(0, 20)) {

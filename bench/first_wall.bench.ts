@@ -5,27 +5,34 @@
  * writes the headings as plain HTML. All are served as a host serves them (gzip), on loopback and
  * on a throttled mobile network, to a new visitor (fresh profile) and to the same visitor again
  * (account kept, HTTP cache warm). Also the first paint, the bytes before the first card, the
- * smallest Expo web app's one text, and where the app's time goes.
+ * smallest Expo web app's one text, and where the app's time goes. The throttled network is
+ * measured twice: with the DevTools protocol's round trip, which CORS preflights skip, and with
+ * the round trip added by a delaying proxy to every request, preflights included.
  */
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../dev/browser/chromium';
 import { BARE_EXPO_APP_TEXT } from './bare_expo_app';
-import { kb, median, ms, pairedLine, quantile } from './figures';
-import { isSignIn, isWall, longTaskMs, phasesOf } from './first_wall_phases';
+import { startDelayingProxy, type DelayingProxy } from './delaying_proxy';
+import { kb, ms, pairedLine } from './figures';
+import {
+  emptyRuns,
+  NETWORKS,
+  printAims,
+  printBaseline,
+  printPhases,
+  printPreflights,
+  printTable,
+  VISITS,
+  type PageName,
+  type VisitKind,
+} from './first_wall_report';
 import { MOBILE_NETWORK, visit, type NetworkKind, type Visit } from './page_visit';
 import { runAsMain } from './run_as_main';
 import { bareWallUrl, withDeviceFields, type DeviceFields, type WebStack } from './web_stack';
 
 const RUNS = Number(process.env.FIRST_WALL_RUNS ?? 9);
 const PHONE_VIEWPORT = { width: 412, height: 915 };
-const AIM_RATIO = 1.3;
-const AIM_FIRST_PAINT_MS = 100;
-
-const NETWORKS: readonly NetworkKind[] = ['loopback', 'throttled'];
-type VisitKind = 'fresh' | 'returning';
-const VISITS: readonly VisitKind[] = ['fresh', 'returning'];
-type PageName = 'app' | 'reference' | 'bare' | 'baseline';
 
 /** A new visitor, then the same visitor again: one browser profile, two pages one after the other. */
 async function visitTwice(
@@ -33,11 +40,12 @@ async function visitTwice(
   url: string,
   heading: string,
   network: NetworkKind,
+  proxy?: DelayingProxy,
 ): Promise<Record<VisitKind, Visit>> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
-    const fresh = await visit(context, url, heading, network);
-    const returning = await visit(context, url, heading, network);
+    const fresh = await visit(context, url, heading, network, proxy);
+    const returning = await visit(context, url, heading, network, proxy);
     return { fresh, returning };
   } finally {
     await context.close();
@@ -65,138 +73,6 @@ export async function appDeviceFields(
   }
 }
 
-type Runs = Record<NetworkKind, Record<VisitKind, Record<PageName, Visit[]>>>;
-
-function emptyRuns(): Runs {
-  const pages = () => ({ app: [], reference: [], bare: [], baseline: [] });
-  return {
-    loopback: { fresh: pages(), returning: pages() },
-    throttled: { fresh: pages(), returning: pages() },
-  };
-}
-
-const ratioOf = (subject: readonly number[], reference: readonly number[]) =>
-  median(subject.map((value, i) => value / reference[i]!));
-
-function ratioText(subject: readonly number[], reference: readonly number[]): string {
-  const ratios = subject.map((value, i) => value / reference[i]!);
-  return (
-    `${median(ratios).toFixed(2)}x ` +
-    `(${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`
-  );
-}
-
-const PAGE_LABELS: Record<Exclude<PageName, 'baseline'>, string> = {
-  app: 'app',
-  reference: 'reference app',
-  bare: 'bare page',
-};
-
-/** One table: a row per network and visit, the three pages' medians and the app's ratios. */
-function printTable(
-  title: string,
-  runs: Runs,
-  figure: (visit: Visit) => number,
-  format: (value: number) => string,
-): void {
-  console.log(title);
-  console.log(
-    `  ${''.padEnd(20)}${PAGE_LABELS.app.padStart(11)}${PAGE_LABELS.reference.padStart(15)}` +
-      `${PAGE_LABELS.bare.padStart(12)}   ${'app / reference'.padEnd(20)} app / bare page`,
-  );
-  for (const network of NETWORKS) {
-    for (const kind of VISITS) {
-      const of = (name: PageName) => runs[network][kind][name].map(figure);
-      const app = of('app');
-      const reference = of('reference');
-      const bare = of('bare');
-      console.log(
-        `  ${`${network}, ${kind}`.padEnd(20)}${format(median(app)).padStart(11)}` +
-          `${format(median(reference)).padStart(15)}${format(median(bare)).padStart(12)}   ` +
-          `${ratioText(app, reference).padEnd(20)} ${ratioText(app, bare)}`,
-      );
-    }
-  }
-}
-
-/** Today's app beside the app at the baseline commit, measured in the same run. */
-function printBaseline(
-  revision: string,
-  runs: Runs,
-  figure: (visit: Visit) => number,
-  format: (value: number) => string,
-): void {
-  for (const network of NETWORKS) {
-    for (const kind of VISITS) {
-      const of = (name: PageName) => runs[network][kind][name].map(figure);
-      console.log(
-        `  ${`${network}, ${kind}`.padEnd(20)} at ${revision} ${format(median(of('baseline')))}` +
-          `, now ${format(median(of('app')))}: now / then ${ratioText(of('app'), of('baseline'))}` +
-          `; then / reference app ${ratioText(of('baseline'), of('reference'))}`,
-      );
-    }
-  }
-}
-
-function printAims(runs: Runs): void {
-  const verdict = (met: boolean) => (met ? 'met' : 'not met');
-  const ratios = (figure: (visit: Visit) => number) =>
-    NETWORKS.flatMap((network) =>
-      VISITS.map((kind) => {
-        const pages = runs[network][kind];
-        const ratio = ratioOf(pages.app.map(figure), pages.reference.map(figure));
-        return `${network} ${kind} ${ratio.toFixed(2)}x ${verdict(ratio <= AIM_RATIO)}`;
-      }),
-    );
-  console.log(`  aims, as ratios to the reference app in this run:`);
-  console.log(
-    `    first card at most ${AIM_RATIO}x: ${ratios((visit) => visit.firstCard).join('; ')}`,
-  );
-  console.log(
-    `    bytes before the first card at most ${AIM_RATIO}x: ` +
-      `${ratios((visit) => visit.bytes).join('; ')}`,
-  );
-  const paint = VISITS.map((kind) => {
-    const value = median(runs.loopback[kind].app.map((visit) => visit.firstPaint));
-    return `${kind} ${ms(value)} ${verdict(value <= AIM_FIRST_PAINT_MS)}`;
-  });
-  console.log(
-    `    the app's first paint at most ${AIM_FIRST_PAINT_MS} ms on loopback: ${paint.join('; ')}`,
-  );
-}
-
-function printPhases(
-  label: string,
-  app: readonly Visit[],
-  bare: readonly Visit[],
-  entries: string[],
-) {
-  console.log(`  where the app's time goes, ${label} (medians; ms since navigation start):`);
-  const phases = app.map((run) => phasesOf(run, entries));
-  const keys = [...new Set(phases.flatMap((list) => list.map((phase) => phase.key)))];
-  for (const key of keys) {
-    const found = phases.flatMap((list) => list.filter((phase) => phase.key === key));
-    const runLabel = found[0]!.label + (found.length < app.length ? ` [${found.length} runs]` : '');
-    const at = (values: number[]) => median(values).toFixed(1).padStart(7);
-    const starts = found.map((phase) => phase.start);
-    const ends = found.map((phase) => phase.end);
-    const durations = found.map((phase) => phase.end - phase.start);
-    console.log(
-      `    ${runLabel.padEnd(34)} ${at(starts)} -> ${at(ends)}   ${ms(median(durations)).padStart(9)}`,
-    );
-  }
-  console.log(
-    `    ${'long tasks before the card'.padEnd(34)} ${ms(median(app.map(longTaskMs))).padStart(28)}` +
-      `   (bare page ${ms(median(bare.map(longTaskMs)))})`,
-  );
-  const bareSignIn = bare.map((run) => run.resources.find(isSignIn)!.start);
-  const bareWall = bare.map((run) => run.resources.find(isWall)!);
-  console.log(
-    `    bare page: sign-in sent at ${ms(median(bareSignIn))}, wall request ` +
-      `${ms(median(bareWall.map((e) => e.start)))} -> ${ms(median(bareWall.map((e) => e.end)))}`,
-  );
-}
-
 export async function measureFirstWall(stack: WebStack): Promise<void> {
   stack.walls.useWall('sample');
   const heading = stack.walls.headings('sample')[0]!;
@@ -204,7 +80,14 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
   const entryScripts = stack.build.scripts
     .filter((script) => script.isEntry)
     .map((script) => script.name);
+  const proxy = await startDelayingProxy(MOBILE_NETWORK.latency);
   const browser = await launchChromium();
+  // Chromium sends loopback requests past any proxy unless told not to.
+  const proxiedBrowser = await launchChromium([
+    `--proxy-server=${proxy.address}`,
+    '--proxy-bypass-list=<-loopback>',
+  ]);
+  const browserFor = (network: NetworkKind) => (network === 'proxied' ? proxiedBrowser : browser);
   try {
     // Also warms up the servers and the browser for every page.
     const device = await appDeviceFields(browser, stack, heading);
@@ -215,7 +98,10 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
       ...(stack.baseline && { baseline: stack.baseline.url }),
     };
     const names = Object.keys(urls) as PageName[];
-    for (const name of names) await visitTwice(browser, urls[name]!, heading, 'loopback');
+    for (const name of names) {
+      await visitTwice(browser, urls[name]!, heading, 'loopback');
+      await visitTwice(proxiedBrowser, urls[name]!, heading, 'proxied', proxy);
+    }
     const floorContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await visit(floorContext, stack.bareExpo.url, BARE_EXPO_APP_TEXT, 'loopback');
     await floorContext.close();
@@ -228,7 +114,13 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
         // Which page goes first turns every run, so drift hits all three.
         for (let i = 0; i < names.length; i++) {
           const name = names[(run + i) % names.length]!;
-          const visits = await visitTwice(browser, urls[name]!, heading, network);
+          const visits = await visitTwice(
+            browserFor(network),
+            urls[name]!,
+            heading,
+            network,
+            network === 'proxied' ? proxy : undefined,
+          );
           for (const kind of VISITS) runs[network][kind][name].push(visits[kind]);
         }
       }
@@ -249,7 +141,9 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
     console.log(
       `  throttled: ${mbit(MOBILE_NETWORK.downloadThroughput)} down, ` +
         `${mbit(MOBILE_NETWORK.uploadThroughput)} up, ${MOBILE_NETWORK.latency} ms round trip ` +
-        `(DevTools protocol); fresh: a new browser profile; returning: the same profile again ` +
+        `(DevTools protocol, which lets CORS preflights through undelayed); proxied: the same ` +
+        `bandwidth, the round trip added by a delaying proxy to every request, preflights ` +
+        `included; fresh: a new browser profile; returning: the same profile again ` +
         `(account kept, HTTP cache warm)`,
     );
     printTable('first card painted', runs, (visit) => visit.firstCard, ms);
@@ -290,8 +184,11 @@ export async function measureFirstWall(stack: WebStack): Promise<void> {
       const { app, bare } = runs[network].fresh;
       printPhases(`${network}, fresh`, app, bare, entryScripts);
     }
+    printPreflights(runs);
   } finally {
     await browser.close();
+    await proxiedBrowser.close();
+    await proxy.stop();
   }
 }
 

@@ -13,45 +13,80 @@ const isBundle = (entry: ResourceEntry) => /\/_expo\/static\/js\/.+\.js$/.test(e
 const isFont = (entry: ResourceEntry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name);
 export const isSignIn = (entry: ResourceEntry) =>
   entry.name.includes('/identitytoolkit.googleapis.com/');
-export const isWall = (entry: ResourceEntry) => entry.name.endsWith('/app/server/wall_v3.php');
+export const WALL_PATH = '/app/server/wall_v3.php';
+export const isWall = (entry: ResourceEntry) => entry.name.endsWith(WALL_PATH);
 
-/** The app's time between navigation start and the first card, phase by phase. */
+/**
+ * The app's time between navigation start and the first card, phase by phase. Script run times
+ * come from long animation frames when one named the main script; otherwise from resource
+ * timings and the scripts' load events, which every run has, so a run without a long frame
+ * still gets its phases (compile and run then stand as one).
+ */
 export function phasesOf(run: Visit, entryScripts: readonly string[]): Phase[] {
-  const isEntry = (entry: ResourceEntry) => entryScripts.some((name) => entry.name.endsWith(name));
+  const isEntry = (entry: { name: string }) =>
+    entryScripts.some((name) => entry.name.endsWith(name));
   const bundles = run.resources.filter(isEntry);
   // The largest entry script holds the app; the others are the bundler's runtime and shared code.
   const main = run.scripts.find(
     (script) => script.type === 'classic-script' && script.url.endsWith(entryScripts[0]!),
   );
+  const mainRun = run.scriptsRun.find((script) => script.url.endsWith(entryScripts[0]!));
   const fonts = run.resources.filter(isFont).filter((entry) => entry.start < run.firstCard);
-  const signIn = run.resources.filter(isSignIn);
   const wall = run.resources.find(isWall);
+  const signIn = run.resources
+    .filter(isSignIn)
+    .filter((entry) => wall === undefined || entry.start < wall.start);
   const chunks = run.resources
     .filter((entry) => isBundle(entry) && !isEntry(entry))
     .filter((entry) => entry.start < run.firstCard);
-  if (bundles.length === 0 || !wall || signIn.length === 0 || !main) {
-    throw new Error('Missing performance entries for the app run');
-  }
-  const signInStart = signIn[0]!.start;
-  const signInEnd = Math.max(...signIn.filter((e) => e.start < wall.start).map((e) => e.end));
+  const downloaded = bundles.length > 0 ? Math.max(...bundles.map((e) => e.end)) : run.documentEnd;
+  // Start-up ends when the first request of the wall's chain leaves.
+  const chainStart = signIn[0]?.start ?? wall?.start ?? run.firstCard;
+  const chainLabel =
+    signIn.length > 0 ? 'sign-in sent' : wall !== undefined ? 'wall request sent' : 'first card';
+
   const phases: Phase[] = [
     { key: 'page', label: 'page (index.html)', start: 0, end: run.documentEnd },
-    {
+  ];
+  if (bundles.length > 0) {
+    phases.push({
       key: 'download',
       label: `bundle download (${bundles.length} files)`,
       start: Math.min(...bundles.map((e) => e.start)),
-      end: Math.max(...bundles.map((e) => e.end)),
-    },
-    // Compiled while it downloads and after; runs once the scripts before it have run.
-    {
-      key: 'compile',
-      label: 'download to run (compile)',
-      start: Math.max(...bundles.map((e) => e.end)),
-      end: main.executionStart,
-    },
-    { key: 'run', label: 'bundle run (modules, main)', start: main.executionStart, end: main.end },
-    { key: 'startup', label: 'start-up until sign-in sent', start: main.end, end: signInStart },
-  ];
+      end: downloaded,
+    });
+  }
+  if (main) {
+    phases.push(
+      // Compiled while it downloads and after; runs once the scripts before it have run.
+      {
+        key: 'compile',
+        label: 'download to run (compile)',
+        start: downloaded,
+        end: main.executionStart,
+      },
+      {
+        key: 'run',
+        label: 'bundle run (modules, main)',
+        start: main.executionStart,
+        end: main.end,
+      },
+    );
+  } else if (mainRun) {
+    phases.push({
+      key: 'compileRun',
+      label: 'download to run end (no long frame)',
+      start: downloaded,
+      end: mainRun.at,
+    });
+  }
+  const runEnd = main?.end ?? mainRun?.at ?? downloaded;
+  phases.push({
+    key: 'startup',
+    label: `start-up until ${chainLabel}`,
+    start: runEnd,
+    end: chainStart,
+  });
   if (fonts.length > 0) {
     phases.push({
       key: 'fonts',
@@ -68,17 +103,29 @@ export function phasesOf(run: Visit, entryScripts: readonly string[]): Phase[] {
       end: Math.max(...chunks.map((e) => e.end)),
     });
   }
-  phases.push(
-    {
+  if (signIn.length > 0) {
+    const signInEnd = Math.max(...signIn.map((e) => e.end));
+    phases.push({
       key: 'signIn',
-      label: `sign-in (${signIn.filter((e) => e.start < wall.start).length} requests)`,
-      start: signInStart,
+      label: `sign-in (${signIn.length} requests)`,
+      start: signIn[0]!.start,
       end: signInEnd,
-    },
-    { key: 'toWall', label: 'signed in to wall request', start: signInEnd, end: wall.start },
-    { key: 'wall', label: 'wall request', start: wall.start, end: wall.end },
-    { key: 'render', label: 'reply to first card painted', start: wall.end, end: run.firstCard },
-  );
+    });
+    if (wall) {
+      phases.push({
+        key: 'toWall',
+        label: 'signed in to wall request',
+        start: signInEnd,
+        end: wall.start,
+      });
+    }
+  }
+  if (wall) {
+    phases.push(
+      { key: 'wall', label: 'wall request', start: wall.start, end: wall.end },
+      { key: 'render', label: 'reply to first card painted', start: wall.end, end: run.firstCard },
+    );
+  }
   return phases;
 }
 

@@ -15,6 +15,9 @@ import type { WebStack } from './web_stack';
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 const REPEATS = 50;
 const REFRESH_COOL_DOWN_MS = 10_000;
+// A tap holds its control for 600 ms, so a tap sooner after the last one is ignored, as it is
+// meant to be (widgets/buttons/tap_guard.ts).
+const TAP_HOLD_MS = 600;
 
 interface HeapFigures {
   readonly heapBytes: number;
@@ -75,6 +78,7 @@ async function openAndClosePayout(page: Page): Promise<void> {
   await page.goBack();
   await page.getByText('Choose Payout Method').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'PAYOUT' }).waitFor();
+  await page.clock.fastForward(TAP_HOLD_MS);
 }
 
 function report(title: string, first: HeapFigures, last: HeapFigures): void {

@@ -6,14 +6,22 @@
 /**
  * Marks when an element whose own text is `heading` is first visible in the viewport:
  * `window.__firstCard` resolves with the start of the animation frame after it appeared (the
- * frame that paints it), in ms since navigation start. Also keeps long tasks, and the scripts
- * that ran in long animation frames (`window.__scripts`).
+ * frame that paints it), in ms since navigation start. Also keeps long tasks, the scripts
+ * that ran in long animation frames (`window.__scripts`), and when each script element had run
+ * (`window.__scriptsRun`: its load event, which a classic script fires once it has run), which
+ * holds when no frame was long enough to name the scripts.
  */
 export function firstCardProbe(heading: string): string {
   return `(() => {
   const heading = ${JSON.stringify(heading)};
   window.__longTasks = [];
   window.__scripts = [];
+  window.__scriptsRun = [];
+  document.addEventListener('load', (event) => {
+    if (event.target instanceof HTMLScriptElement && event.target.src) {
+      window.__scriptsRun.push({ url: event.target.src, at: performance.now() });
+    }
+  }, true);
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {

@@ -1,11 +1,13 @@
 /**
  * One visit of a page in Chromium up to its first card: the time it took, the first contentful
  * paint, the bytes that came over the network before the card (all origins, as the DevTools
- * protocol counts them), and the browser's performance entries for the phase breakdown. The
- * network can be throttled to a mobile profile through the DevTools protocol.
+ * protocol counts them), the CORS preflights sent before it, and the browser's performance
+ * entries for the phase breakdown. The network can be throttled to a mobile profile through the
+ * DevTools protocol, or through it and a delaying proxy that also holds preflights back.
  */
 import type { BrowserContext } from 'playwright-core';
 
+import type { DelayingProxy } from './delaying_proxy';
 import { firstCardProbe } from './page_probes';
 
 /** A mid-range mobile connection: 10 Mbit/s each way, 40 ms round trip. */
@@ -15,7 +17,13 @@ export const MOBILE_NETWORK = {
   uploadThroughput: (10 * 1e6) / 8,
 } as const;
 
-export type NetworkKind = 'loopback' | 'throttled';
+/**
+ * `throttled`: the DevTools protocol's emulation, which adds the round trip to every request but
+ * the browser's CORS preflights. `proxied`: the same bandwidth, with the round trip added by a
+ * delaying proxy (delaying_proxy.ts) to every request, preflights included; it needs a browser
+ * whose requests go through that proxy.
+ */
+export type NetworkKind = 'loopback' | 'throttled' | 'proxied';
 
 export interface ResourceEntry {
   readonly name: string;
@@ -33,6 +41,13 @@ export interface ScriptRun {
   readonly end: number;
 }
 
+/** A CORS preflight as the delaying proxy saw it, in ms since navigation start. */
+export interface Preflight {
+  readonly url: string;
+  readonly start: number;
+  readonly end: number;
+}
+
 export interface Visit {
   /** Navigation start to the frame that paints the first card. */
   readonly firstCard: number;
@@ -44,6 +59,10 @@ export interface Visit {
   readonly resources: readonly ResourceEntry[];
   readonly longTasks: readonly { start: number; duration: number }[];
   readonly scripts: readonly ScriptRun[];
+  /** When each script element of the page had run (its load event), in ms since navigation start. */
+  readonly scriptsRun: readonly { url: string; at: number }[];
+  /** CORS preflights that ended before the first card; only known through the proxy. */
+  readonly preflights: readonly Preflight[];
 }
 
 // The paint entry of the card's own frame (the references draw nothing before it) is recorded
@@ -60,15 +79,20 @@ const PERFORMANCE_ENTRIES = `(async () => {
   })),
   longTasks: window.__longTasks,
   scripts: window.__scripts,
+  scriptsRun: window.__scriptsRun,
   };
 })()`;
 
-/** Opens `url` in a new page of `context` and waits for the element whose text is `heading`. */
+/**
+ * Opens `url` in a new page of `context` and waits for the element whose text is `heading`.
+ * `proxy`: the one the context's browser sends its requests through, for a `proxied` network.
+ */
 export async function visit(
   context: BrowserContext,
   url: string,
   heading: string,
   network: NetworkKind,
+  proxy?: DelayingProxy,
 ): Promise<Visit> {
   const page = await context.newPage();
   try {
@@ -76,15 +100,23 @@ export async function visit(
     await cdp.send('Network.enable');
     // Caching stays on: a returning visitor's warm cache is part of what is measured.
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    if (network === 'throttled') {
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE_NETWORK });
+    if (network !== 'loopback') {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        ...MOBILE_NETWORK,
+        // Through the proxy the round trip is its to add, to every request alike.
+        ...(network === 'proxied' && { latency: 0 }),
+      });
     }
     // Protocol timestamps are in seconds on one monotonic clock.
     let navigationStart: number | undefined;
     const finished: { bytes: number; at: number }[] = [];
+    // The same moment on the wall clock, to place the proxy's records.
+    let navigationWallTime = 0;
     cdp.on('Network.requestWillBeSent', (event) => {
       if (navigationStart === undefined && event.type === 'Document') {
         navigationStart = event.timestamp;
+        navigationWallTime = event.wallTime * 1000;
       }
     });
     cdp.on('Network.loadingFinished', (event) =>
@@ -97,7 +129,7 @@ export async function visit(
     const firstCard = (await page.evaluate('window.__firstCard')) as number;
     const entries = (await page.evaluate(PERFORMANCE_ENTRIES)) as Omit<
       Visit,
-      'firstCard' | 'bytes'
+      'firstCard' | 'bytes' | 'preflights'
     >;
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
     if (navigationStart === undefined) throw new Error(`No document request seen for ${url}`);
@@ -105,7 +137,14 @@ export async function visit(
     const bytes = finished
       .filter((entry) => entry.at <= cardAt)
       .reduce((sum, entry) => sum + entry.bytes, 0);
-    return { ...entries, firstCard, bytes };
+    const preflights = (proxy?.preflights ?? [])
+      .map((entry) => ({
+        url: entry.url,
+        start: entry.start - navigationWallTime,
+        end: entry.end - navigationWallTime,
+      }))
+      .filter((entry) => entry.start >= 0 && entry.end <= firstCard);
+    return { ...entries, firstCard, bytes, preflights };
   } finally {
     await page.close();
   }

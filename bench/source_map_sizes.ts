@@ -7,38 +7,12 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
+import { decodeSegment, type SourceMap } from '../dev/source_map_lines';
+
 export interface PackageSize {
   readonly name: string;
   readonly rawBytes: number;
   readonly gzipBytes: number;
-}
-
-interface SourceMap {
-  readonly sources: readonly string[];
-  readonly mappings: string;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
-
-/** The fields of one mapping segment, as deltas; only the first two matter here. */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`Bad character in source map mappings: ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
 }
 
 /** The package a source path belongs to; the app's own files go under "(app)". */

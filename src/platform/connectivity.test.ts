@@ -17,9 +17,9 @@ function answer(type: string, isConnected: boolean | null): void {
   fetchState.mockResolvedValueOnce({ type, isConnected } as NetInfoState);
 }
 
-function setOnline(onLine: boolean): void {
+function setNavigator(onLine: boolean, connection?: { type: string }): void {
   Object.defineProperty(globalThis, 'navigator', {
-    value: { ...globalThis.navigator, onLine },
+    value: { ...globalThis.navigator, onLine, connection },
     configurable: true,
   });
 }
@@ -55,19 +55,20 @@ describe('connectivity on the phone', () => {
 });
 
 describe('connectivity in a browser', () => {
-  it.each<[string, boolean, ConnectionKind]>([
-    // Desktop Chromium names no type: netinfo says "other" online and "unknown" offline.
-    ['other', true, 'other'],
-    ['unknown', true, 'other'],
-    ['unknown', false, 'none'],
-    // Browsers that name the type.
-    ['wifi', true, 'wifi'],
-    ['cellular', true, 'mobile'],
-    ['none', true, 'other'],
-    ['wifi', false, 'none'],
-  ])('reports type %s with the browser online=%s as %s', async (type, onLine, kind) => {
-    setOnline(onLine);
-    answer(type, onLine);
+  it.each<[string, string | null, boolean, ConnectionKind]>([
+    // Desktop browsers name no type.
+    ['no connection type', null, true, 'other'],
+    ['no connection type', null, false, 'none'],
+    ['a type of "unknown"', 'unknown', true, 'other'],
+    ['a type of "mixed"', 'mixed', true, 'other'],
+    // Browsers that name the type, as Chromium on Android does.
+    ['wifi', 'wifi', true, 'wifi'],
+    ['cellular', 'cellular', true, 'mobile'],
+    ['ethernet', 'ethernet', true, 'ethernet'],
+    ['a type of "none" while online', 'none', true, 'other'],
+    ['wifi while offline', 'wifi', false, 'none'],
+  ])('reports %s (%s), online=%s, as %s', async (_case, type, onLine, kind) => {
+    setNavigator(onLine, type === null ? undefined : { type });
     await expect(browserConnectivity.checkConnectivity()).resolves.toBe(kind);
   });
 });

@@ -1,5 +1,6 @@
 import type { ConnectivityQuery } from '../services/internet_checker_service';
-import { connectionKindOf, netInfo } from './net_info';
+import { connectionKindOf } from './connection_kinds';
+import { netInfo } from './net_info';
 
 export const connectivity: ConnectivityQuery = {
   async checkConnectivity() {

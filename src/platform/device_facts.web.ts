@@ -1,27 +1,16 @@
 import type { AndroidBuildFacts, DeviceFacts } from '../services/device_info_service';
-import { androidBuildFactsOf } from './android_build_facts';
+import { buildFactsOfUserAgent } from './user_agent_facts';
 
-let facts: Promise<AndroidBuildFacts> | undefined;
+let facts: AndroidBuildFacts | undefined;
 
 /**
- * In a browser expo-device reads its facts by parsing the user agent with ua-parser-js (9 KB gzip
- * and several milliseconds as it loads), so it is a chunk of its own: fetched when the browser is
- * first idle during start-up, or at the first wall request if that comes sooner.
+ * A browser's facts come from its user agent, read by a short parse of our own: expo-device's
+ * browser code runs the whole of ua-parser-js for them (9 KB gzip, several milliseconds on the
+ * first wall's path) and gives the same four.
  */
 export const deviceFacts: DeviceFacts = {
-  androidInfo() {
-    facts ??= import('expo-device').then(androidBuildFactsOf, (error: unknown) => {
-      // Not kept: the next request loads it again.
-      facts = undefined;
-      throw error;
-    });
+  async androidInfo() {
+    facts ??= buildFactsOfUserAgent(navigator.userAgent);
     return facts;
   },
 };
-
-if (typeof requestIdleCallback === 'function') {
-  requestIdleCallback(() => {
-    // A failed early load is retried by the wall request, which reports its own failure.
-    deviceFacts.androidInfo().catch(() => undefined);
-  });
-}

@@ -1,6 +1,4 @@
-import NetInfo, { type NetInfoStateType } from '@react-native-community/netinfo';
-
-import type { ConnectionKind } from '../services/internet_checker_service';
+import NetInfo from '@react-native-community/netinfo';
 
 let configured = false;
 
@@ -11,21 +9,4 @@ export function netInfo(): typeof NetInfo {
     configured = true;
   }
   return NetInfo;
-}
-
-const KINDS: Readonly<Record<`${NetInfoStateType}`, ConnectionKind>> = {
-  wifi: 'wifi',
-  cellular: 'mobile',
-  ethernet: 'ethernet',
-  bluetooth: 'bluetooth',
-  vpn: 'vpn',
-  wimax: 'other',
-  other: 'other',
-  none: 'none',
-  unknown: 'none',
-};
-
-/** A type that a later netinfo adds counts as none. */
-export function connectionKindOf(type: NetInfoStateType): ConnectionKind {
-  return KINDS[type] ?? 'none';
 }

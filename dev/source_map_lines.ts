@@ -1,0 +1,63 @@
+/**
+ * Reading a bundle's source map: which lines of which source files left code in the bundle.
+ * Shared by the Android export test (what start-up needs survived tree shaking) and the size
+ * benches (how much each package takes).
+ */
+import { readFileSync } from 'node:fs';
+
+export interface SourceMap {
+  readonly sources: readonly string[];
+  readonly sourcesContent?: readonly (string | null)[];
+  readonly mappings: string;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** The fields of one mapping segment (base64 VLQ), as the deltas they are written as. */
+export function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`Bad character in source map mappings: ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+export function readSourceMap(mapFile: string): SourceMap {
+  return JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+}
+
+/**
+ * Per source file (as the map names it), the original lines (1-based) that some generated code
+ * maps to: a line that is missing produced nothing in the bundle.
+ */
+export function mappedLines(map: SourceMap): Map<string, Set<number>> {
+  const lines = new Map<string, Set<number>>();
+  let source = 0;
+  let line = 0;
+  for (const generatedLine of map.mappings.split(';')) {
+    for (const segment of generatedLine.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      if (fields.length < 4) continue;
+      source += fields[1]!;
+      line += fields[2]!;
+      const name = map.sources[source] ?? '';
+      let set = lines.get(name);
+      if (set === undefined) lines.set(name, (set = new Set()));
+      set.add(line + 1);
+    }
+  }
+  return lines;
+}
