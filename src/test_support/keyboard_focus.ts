@@ -1,4 +1,4 @@
-import { act, type ReactTestInstance } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 interface FocusEvents {
@@ -28,7 +28,7 @@ export function installKeyboardFocus() {
   });
   return {
     focused: (): string | null => current?.accessibilityLabel ?? null,
-    moveByUser: (element: ReactTestInstance | null): Promise<void> =>
+    moveByUser: (element: { props: object } | null): Promise<void> =>
       act(async () => move(element === null ? null : (element.props as FocusEvents))),
   };
 }

@@ -31,6 +31,9 @@ export function HomeHeader({
     focus.refreshPressed();
     onRefresh();
   };
+  // Callback refs and focus events: nothing here is read while drawing.
+  const { refreshButtonIs, menuButtonIs, onRefreshFocus, onRefreshBlur, onMenuFocus, onMenuBlur } =
+    focus;
   useEffect(() => () => focus.headerGone(), [focus]);
   useEffect(() => focus.headerDrawn(isRefreshButtonVisible), [focus, isRefreshButtonVisible]);
   return (
@@ -38,22 +41,22 @@ export function HomeHeader({
       <View style={styles.topButtons} pointerEvents="box-none">
         {isRefreshButtonVisible && (
           <IconButton
-            ref={focus.refreshButton}
+            ref={refreshButtonIs}
             icon="refresh"
             label="Refresh offers"
             onPress={refresh}
-            onFocus={focus.onRefreshFocus}
-            onBlur={focus.onRefreshBlur}
+            onFocus={onRefreshFocus}
+            onBlur={onRefreshBlur}
           />
         )}
         <View style={styles.menuButton}>
           <IconButton
-            ref={focus.menuButton}
+            ref={menuButtonIs}
             icon="menu"
             label="Open menu"
             onPress={onOpenMenu}
-            onFocus={focus.onMenuFocus}
-            onBlur={focus.onMenuBlur}
+            onFocus={onMenuFocus}
+            onBlur={onMenuBlur}
           />
         </View>
       </View>

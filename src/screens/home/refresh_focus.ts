@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -8,14 +7,23 @@ import type { View } from 'react-native';
  * back to the refresh button when that returns, unless the user has moved it meanwhile.
  */
 export class RefreshFocus {
-  readonly refreshButton = createRef<View>();
-  readonly menuButton = createRef<View>();
+  private _refreshButton: View | null = null;
+  private _menuButton: View | null = null;
   private _refreshFocused = false;
   private _menuFocused = false;
   /** A refresh was pressed with the focus on its button; the focus waits to be put back. */
   private _handOver = false;
   /** The focus was put on the menu button and has stayed there. */
   private _onMenuForRefresh = false;
+
+  /** Given to each button as its ref. */
+  readonly refreshButtonIs = (view: View | null): void => {
+    this._refreshButton = view;
+  };
+
+  readonly menuButtonIs = (view: View | null): void => {
+    this._menuButton = view;
+  };
 
   readonly onRefreshFocus = (): void => {
     this._refreshFocused = true;
@@ -43,11 +51,11 @@ export class RefreshFocus {
   headerDrawn(isRefreshButtonVisible: boolean): void {
     if (!isRefreshButtonVisible && this._handOver) {
       this._handOver = false;
-      this.menuButton.current?.focus();
+      this._menuButton?.focus();
       this._onMenuForRefresh = this._menuFocused;
     } else if (isRefreshButtonVisible && this._onMenuForRefresh) {
       this._onMenuForRefresh = false;
-      this.refreshButton.current?.focus();
+      this._refreshButton?.focus();
     }
   }
 

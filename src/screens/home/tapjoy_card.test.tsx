@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { locator } from '../../locator';
-import { DIALOG_TAP_DELAY_MS } from '../../navigation/dialog_arrival';
 import { createDefaultTapjoy } from '../../platform/default_tapjoy';
 import * as uncaughtErrors from '../../platform/uncaught_errors';
 import { TapjoyService } from '../../services/tapjoy_service';
