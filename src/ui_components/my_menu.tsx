@@ -35,14 +35,13 @@ function openOfferServicePage(navigator: AppNavigator, path: string): void {
 }
 
 // The form and its fields load when it is first asked for, not with the home screen; with the
-// payout page, which has the same fields. Code that does not arrive says so in the dialog, with
-// "Try again".
-const SupportForm = retryableLazy(
-  () => import('../screens/form_pages').then((module) => module.SupportForm),
-  SupportFormComing,
-);
+// payout page, which has the same fields.
+const loadSupportForm = () => import('../screens/form_pages').then((module) => module.SupportForm);
 
-/** The dialog is up at once; its form shows once its code is there. */
+// Code that did not arrive says so in the dialog, with "Try again".
+const RetriedSupportForm = retryableLazy(loadSupportForm, SupportFormComing);
+
+/** While "Try again" loads the form's code. */
 function SupportFormComing() {
   const theme = useTheme();
   return (
@@ -52,9 +51,14 @@ function SupportFormComing() {
   );
 }
 
-/** Settles once the form's dialog has closed. */
-function _showSupportForm(navigator: AppNavigator, accountId: string): Promise<void> {
-  return MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support');
+/**
+ * Settles once the form's dialog has closed. The dialog goes up with the form's code there, so
+ * that the form takes the focus as the dialog opens; code that does not come is asked for once
+ * more by the dialog, which says so if it fails again.
+ */
+async function _showSupportForm(navigator: AppNavigator, accountId: string): Promise<void> {
+  const Form = await loadSupportForm().catch(() => RetriedSupportForm);
+  await MyDialog.showContentDialog(navigator, <Form accountId={accountId} />, 'Support');
 }
 
 /** The side menu: the account id and the way to the histories, help pages and support. */
