@@ -15,10 +15,17 @@ const firebaseAuthOnPhone = {
 };
 
 // Journeys that also run on the development build: every kind of dialog, the menu sheet, a web
-// page, a payout, a support ticket, offline and back, the requests a history page sends
-// (StrictMode runs effects twice there) and those of an idle tab's connectivity probe. The rest
-// would add minutes and little else.
-const developmentBuildJourneys = ['home', 'menu', 'payout', 'history_requests', 'probe_requests'];
+// page, a double tap, a payout, a support ticket, offline and back, the requests a history page
+// sends (StrictMode runs effects twice there) and those of an idle tab's connectivity probe. The
+// rest would add minutes and little else.
+const developmentBuildJourneys = [
+  'home',
+  'double_tap',
+  'menu',
+  'payout',
+  'history_requests',
+  'probe_requests',
+];
 // Journeys of the development build alone: its server sends no headers that forbid framing, so
 // only there can a page frame the app (the exported build's framing.e2e.ts shows the refusal).
 const developmentBuildOnlyJourneys = ['framed_app'];

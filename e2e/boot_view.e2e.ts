@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { appOrigin, chromiumPerFile, screenshot } from './app_page';
 import { card, holdRequests, PHONE_VIEWPORT } from './home_page';
 import { openMenu } from './signed_in_home';
@@ -20,6 +22,8 @@ describe('the page before the app has run', () => {
     await expect(
       page.evaluate(() => getComputedStyle(document.getElementById('boot-view')!).backgroundColor),
     ).resolves.toBe('rgb(224, 224, 224)');
+    // A sans-serif, never the browser's default serif.
+    await expect(pageFontFamily(page)).resolves.toMatch(/^system-ui, .*, sans-serif$/);
     await screenshot(page, 'boot-view');
 
     await scripts.release();
@@ -51,6 +55,9 @@ describe('the fonts', () => {
     await fonts.held();
     const gilroyReady = () => page.evaluate(() => document.fonts.check('16px Gilroy'));
     await expect(gilroyReady()).resolves.toBe(false);
+    // Until its face arrives, the text is drawn with what the page drew before any script.
+    const family = await heading.evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family).toBe(`Gilroy-Bold, ${await pageFontFamily(page)}`);
     const before = await heading.boundingBox();
 
     await fonts.release();
@@ -100,6 +107,11 @@ describe('what the first card waits for', () => {
     await context.close();
   });
 });
+
+/** The family the page's own text (the waiting view) is drawn in. */
+function pageFontFamily(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).fontFamily);
+}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

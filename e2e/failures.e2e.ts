@@ -301,4 +301,33 @@ describe('a page whose code fails to load', () => {
       expect.stringMatching(/^The code of a page could not be loaded/),
     ]);
   });
+
+  it('the support form: says so in its dialog with "Try again", which loads the form there', async () => {
+    // The form's chunk cannot be fetched when Support is first chosen.
+    let reachable = false;
+    await context().route('**/_expo/static/js/**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (!reachable && body.includes('Creating ticket...')) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({ response: reply, body });
+    });
+    const { page, errors } = await openWall(context());
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Support' }).click();
+    const support = appDialog(page, 'Support');
+    await support.getByText('This page could not be loaded.').waitFor();
+    await screenshot(page, 'support-form-load-failed');
+
+    reachable = true;
+    await support.getByRole('button', { name: 'Try again' }).click();
+    await expect(support.getByLabel('Account ID').inputValue()).resolves.not.toBe('');
+    await support.getByRole('button', { name: 'Send' }).waitFor();
+    await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
+    await screenshot(page, 'support-form-after-try-again');
+    expect(errors).toContainEqual(expect.stringMatching(/^The code of a page could not be loaded/));
+  });
 });

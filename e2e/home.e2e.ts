@@ -308,4 +308,25 @@ describe('the refresh button', () => {
     await context().clock.fastForward(2_000);
     await refreshButton(page).waitFor();
   });
+
+  it('used from the keyboard, hands the focus to the menu button for its rest and takes it back', async () => {
+    await context().clock.install();
+    const { page } = await openWall(context());
+    const focusIsOn = (label: string) =>
+      page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        label,
+        { timeout: 5_000 },
+      );
+    await refreshButton(page).focus();
+    await page.keyboard.press('Enter');
+
+    await card(page, 'Daily Surveys').waitFor();
+    await expect(refreshButton(page).count()).resolves.toBe(0);
+    await focusIsOn('Open menu');
+
+    await context().clock.fastForward(10_000);
+    await refreshButton(page).waitFor();
+    await focusIsOn('Refresh offers');
+  });
 });

@@ -34,7 +34,8 @@ describe('first start in a new browser profile', () => {
       };
     });
     expect(look).toEqual({
-      font: 'Gilroy',
+      // The theme's face, and a sans-serif until it has arrived.
+      font: expect.stringMatching(/^Gilroy, .*, sans-serif$/),
       colour: 'rgb(40, 40, 40)',
       background: 'rgb(224, 224, 224)',
     });

@@ -33,6 +33,7 @@ import { TapjoyService } from './services/tapjoy_service';
 import { StartupState } from './startup_state';
 import { Tapjoy } from './tapjoy/tapjoy';
 import { AuthUser, FakeAuthService } from './test_support/fake_auth_service';
+import { pressOk } from './test_support/dialog_taps';
 import { FakeTapjoyChannel } from './test_support/fake_tapjoy_channel';
 import { nativeRejection } from './test_support/native_rejection';
 import { renderInApp } from './test_support/render_in_app';
@@ -297,7 +298,7 @@ describe('signed in', () => {
     await settle();
     expect(screen.getByText(/could not be submitted/)).toBeTruthy();
     lookAtScreen();
-    await press('OK');
+    await pressOk();
     // A moment to read the message: a tap keeps its button from acting again for a while.
     await settle(1000);
 
@@ -305,7 +306,7 @@ describe('signed in', () => {
     await settle(1000);
     expect(screen.getByText(GIFT_CARD.info4)).toBeTruthy();
     lookAtScreen();
-    await press('OK');
+    await pressOk();
     await settle();
     expect(screen.getByText('Choose Payout Method')).toBeTruthy();
     expectNoLeaks();
@@ -330,14 +331,14 @@ describe('signed in', () => {
     await settle();
     expect(screen.getByText(/could not be sent/)).toBeTruthy();
     lookAtScreen();
-    await press('OK');
+    await pressOk();
     await settle(1000);
 
     await press('Send');
     await settle();
     expect(screen.getByText('Ticket Created')).toBeTruthy();
     lookAtScreen();
-    await press('OK');
+    await pressOk();
     await settle();
     expect(offers.sendSupportMessage).toHaveBeenLastCalledWith(
       expect.objectContaining({ email: USER_EMAIL, accountId: ACCOUNT_ID, userId: USER_ID }),

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListenable } from '../data/use_listenable';
 import { modalCloseRequest, useBackLayer } from '../platform/back_layers';
 import { useTheme } from '../themes/theme_context';
+import { useTakesTaps } from './dialog_arrival';
 import type { DialogEntry, DialogStack } from './dialog_stack';
 import { EnclosingDialogContext } from './enclosing_dialog';
 
@@ -50,6 +51,7 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
   const insets = useSafeAreaInsets();
   const { dismissible, fullScreen = false, label } = entry.options;
   const onBack = modalCloseRequest(() => dialogs.handleBack());
+  const takesTaps = useTakesTaps();
   const content = (
     <EnclosingDialogContext.Provider value={entry.handle}>
       {entry.content}
@@ -100,6 +102,8 @@ function DialogLayer({ entry, dialogs }: { entry: DialogEntry; dialogs: DialogSt
             cannot tap it. */}
         <View
           testID="dialog-backdrop"
+          // The second tap of a double tap that put the dialog up must not take it down again.
+          pointerEvents={takesTaps ? 'auto' : 'none'}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={dismissible ? () => dialogs.close(entry) : undefined}

@@ -8,7 +8,7 @@ import type { FontFile } from './font_faces';
 import { reportUncaughtError } from './uncaught_errors';
 
 // WOFF2 (dev/web_fonts.ts makes them from the phone's TrueType files): a quarter fewer bytes.
-// "swap": until a face arrives its text is drawn in the browser's sans-serif, not hidden.
+// "swap": until a face arrives its text is drawn in the fallback sans-serif, not hidden.
 const face = (uri: number): FontFile => ({ uri, display: 'swap' });
 
 export const URBANIST_FILES: Readonly<Partial<Record<400 | 500 | 600 | 700 | 800, FontFile>>> = {
@@ -30,7 +30,7 @@ export function fontsBeforeFirstView(loading: Promise<void>): Promise<void> {
 
 /**
  * The text faces are asked for once the first wall is drawn (3 s at most): until then they would
- * share a slow network with the sign-in and the wall request. Text shows in the browser's
+ * share a slow network with the sign-in and the wall request. Text shows in the fallback
  * sans-serif meanwhile; a returning visitor has them in the HTTP cache.
  */
 export function textFacesWanted(): Promise<void> {

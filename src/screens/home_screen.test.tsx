@@ -9,6 +9,7 @@ import { PayoutOption } from '../models/payout_options_data';
 import { PayoutRequestReply } from '../models/payout_request_reply';
 import type { AppNavigator } from '../navigation/app_navigator';
 import * as uncaughtErrors from '../platform/uncaught_errors';
+import { pressOk } from '../test_support/dialog_taps';
 import { renderInApp } from '../test_support/render_in_app';
 import { UserPayoutInfoForm } from '../ui_components/user_payout_info_form';
 import { setFontScale, textsInFixedHeightBoxes } from '../test_support/font_scale_driver';
@@ -594,7 +595,7 @@ describe('dialogs put up around the no-internet page', () => {
 
     await connectivity(true);
     expect(dialogs()).toEqual(['Offers unavailable']);
-    await press('OK');
+    await pressOk();
     expect(dialogs()).toEqual([]);
   });
 
@@ -607,7 +608,7 @@ describe('dialogs put up around the no-internet page', () => {
 
     await act(async () => fakes.tapjoy.offerwallCalls.at(0).reject(new Error('offline')));
     expect(dialogs()).toEqual(['No internet connection', 'Error']);
-    await press('OK');
+    await pressOk();
     expect(dialogs()).toEqual(['No internet connection']);
     await connectivity(true);
     expect(dialogs()).toEqual([]);
@@ -644,7 +645,7 @@ describe('dialogs put up around the no-internet page', () => {
       'No internet connection',
       'Gift card ordered',
     ]);
-    await press('OK');
+    await pressOk();
     expect(dialogs()).toEqual(['No internet connection']);
 
     await connectivity(true);

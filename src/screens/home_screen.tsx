@@ -14,6 +14,7 @@ import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with
 import { MenuController } from '../widgets/sheet/menu_controller';
 import { CategoriesArea, type CategoriesAreaProps } from './home/categories_area';
 import { HomeHeader } from './home/home_header';
+import { RefreshFocus } from './home/refresh_focus';
 import { FailedMenuContext, MenuLoadFailure } from './home/menu_load_failure';
 import type { CategoryOpener } from './home/open_category';
 import { useHomeHolders } from './home/use_home_holders';
@@ -40,6 +41,7 @@ export function HomeScreen() {
   const navigator = useAppNavigator();
   const lookup = useHolderLookup();
   const [menuController] = useState(() => new MenuController());
+  const [refreshFocus] = useState(() => new RefreshFocus());
   // From the first step of the start to the first of the stop.
   const isShown = useViewLifetime(startsNothing);
   const { isRefreshButtonVisible, startCoolDown } = useRefreshCoolDown();
@@ -77,6 +79,7 @@ export function HomeScreen() {
           onRefresh={onRefresh}
           onOpenMenu={onOpenMenu}
           onOpenPayout={onOpenPayout}
+          focus={refreshFocus}
         />
       }
       categories={{ opener, notifyController, onNotifyChanged }}

@@ -160,8 +160,13 @@ export interface HomeFakes {
   holders: readonly HolderBinding<Disposable>[];
 }
 
-/** Registers the fakes in `locator`; `locator.reset()` after each test. */
-export function registerHomeFakes(): HomeFakes {
+/**
+ * Registers the fakes in `locator`; `locator.reset()` after each test. `tapjoyService` puts a
+ * TapjoyService of the test's own in place of the fake.
+ */
+export function registerHomeFakes({
+  tapjoyService,
+}: { tapjoyService?: () => TapjoyService } = {}): HomeFakes {
   const log: string[] = [];
   const auth = new FakeAuthService();
   auth.currentUser = new AuthUser(USER_ID);
@@ -173,7 +178,7 @@ export function registerHomeFakes(): HomeFakes {
   locator.registerLazySingleton(AuthService, () => auth.asAuthService());
   locator.registerLazySingleton(InternetCheckerService, () => internet.asInternetCheckerService());
   locator.registerLazySingleton(RemoteMessagingService, () => messaging.asRemoteMessagingService());
-  locator.registerLazySingleton(TapjoyService, () => tapjoy.asTapjoyService());
+  locator.registerLazySingleton(TapjoyService, tapjoyService ?? (() => tapjoy.asTapjoyService()));
   locator.registerLazySingleton(TandoloService, () => offers as unknown as TandoloService);
   const holders = [
     provide(UserDataProvider, () => {

@@ -11,6 +11,7 @@ import { AuthService } from '../services/auth_service';
 import { TandoloService, type SupportMessage } from '../services/tandolo_service';
 import { DeferredCalls, flushPromises } from '../test_support/deferred_calls';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';
+import { pressOk } from '../test_support/dialog_taps';
 import { renderInApp } from '../test_support/render_in_app';
 import { INVALID_EMAIL_MESSAGE, NAME_LENGTH_MESSAGE } from '../utils/validator';
 import { setFontScale, textsInFixedHeightBoxes } from '../test_support/font_scale_driver';
@@ -169,7 +170,7 @@ describe('UserPayoutInfoForm', () => {
     expect(screen.getByText('Gift card ordered')).toBeTruthy();
     expect(screen.getByText('We will e-mail your gift card code within 24 hours.')).toBeTruthy();
 
-    await press('OK');
+    await pressOk();
     expect(screen.queryByText('Gift card ordered')).toBeNull();
     expect(screen.queryByText('Payout Information')).toBeNull();
     expect(screen.queryByLabelText('Name')).toBeNull();
@@ -197,7 +198,7 @@ describe('UserPayoutInfoForm', () => {
       within(refusal).getByText('Your balance is below the $10.00 minimum for Gift Card.'),
     ).toBeTruthy();
     expect(screen.queryByText('Gift card ordered')).toBeNull();
-    await press('OK');
+    await pressOk();
 
     expect(topDialog().props['aria-label']).toBe('Payout Information');
     expect(field('Name').props.value).toBe('Grace Hopper');
@@ -222,7 +223,7 @@ describe('UserPayoutInfoForm', () => {
     const error = topDialog();
     expect(error.props['aria-label']).toBe('Error');
     expect(within(error).getByText(/check your internet connection and try again/)).toBeTruthy();
-    await press('OK');
+    await pressOk();
 
     expect(screen.getByText('Payout Information')).toBeTruthy();
     expect(field('Name').props.value).toBe('Grace Hopper');
@@ -297,7 +298,7 @@ describe('SupportForm', () => {
     expect(screen.getByText('Ticket Created')).toBeTruthy();
     expect(screen.getByText(TICKET_CREATED_MESSAGE)).toBeTruthy();
 
-    await press('OK');
+    await pressOk();
     expect(screen.queryByText('Ticket Created')).toBeNull();
     expect(screen.queryByText('Support')).toBeNull();
   });
@@ -316,7 +317,7 @@ describe('SupportForm', () => {
     const error = topDialog();
     expect(error.props['aria-label']).toBe('Error');
     expect(within(error).getByText(/ticket could not be sent/)).toBeTruthy();
-    await press('OK');
+    await pressOk();
 
     expect(screen.getByText('Support')).toBeTruthy();
     expect(
@@ -395,7 +396,7 @@ describe('both forms, while the no-internet page goes up over their loading dial
         'Error',
       ]);
 
-      await press('OK');
+      await pressOk();
       expect(screen.queryByText(entry.loading)).toBeNull();
       expect(screen.getByText('No internet connection')).toBeTruthy();
 
@@ -417,7 +418,7 @@ describe('both forms, while the no-internet page goes up over their loading dial
       expect(screen.queryByText(entry.loading)).toBeNull();
       expect(labels().at(-1)).toBe(entry.confirmation);
 
-      await press('OK');
+      await pressOk();
       expect(labels()).toEqual(['No internet connection']);
 
       await act(async () => noInternet.close());

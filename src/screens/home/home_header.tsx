@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../themes/material_icons';
@@ -6,6 +6,7 @@ import { useTheme } from '../../themes/theme_context';
 import { EarningsText } from '../../widgets/views/earnings_text';
 import { PrimaryButton } from '../../widgets/buttons/primary_button';
 import { useTapGuard } from '../../widgets/buttons/tap_guard';
+import type { RefreshFocus } from './refresh_focus';
 
 /**
  * The refresh button at the left and the menu button at the right, with the earnings block
@@ -16,22 +17,47 @@ export function HomeHeader({
   onRefresh,
   onOpenMenu,
   onOpenPayout,
+  focus,
 }: {
   isRefreshButtonVisible: boolean;
   onRefresh: () => void;
   onOpenMenu: () => void;
   onOpenPayout: () => void;
+  focus: RefreshFocus;
 }) {
   const guard = useTapGuard();
   const openPayout = () => guard(onOpenPayout);
+  const refresh = () => {
+    focus.refreshPressed();
+    onRefresh();
+  };
+  // Callback refs and focus events: nothing here is read while drawing.
+  const { refreshButtonIs, menuButtonIs, onRefreshFocus, onRefreshBlur, onMenuFocus, onMenuBlur } =
+    focus;
+  useEffect(() => () => focus.headerGone(), [focus]);
+  useEffect(() => focus.headerDrawn(isRefreshButtonVisible), [focus, isRefreshButtonVisible]);
   return (
     <View style={styles.header}>
       <View style={styles.topButtons} pointerEvents="box-none">
         {isRefreshButtonVisible && (
-          <IconButton icon="refresh" label="Refresh offers" onPress={onRefresh} />
+          <IconButton
+            ref={refreshButtonIs}
+            icon="refresh"
+            label="Refresh offers"
+            onPress={refresh}
+            onFocus={onRefreshFocus}
+            onBlur={onRefreshBlur}
+          />
         )}
         <View style={styles.menuButton}>
-          <IconButton icon="menu" label="Open menu" onPress={onOpenMenu} />
+          <IconButton
+            ref={menuButtonIs}
+            icon="menu"
+            label="Open menu"
+            onPress={onOpenMenu}
+            onFocus={onMenuFocus}
+            onBlur={onMenuBlur}
+          />
         </View>
       </View>
       <View style={styles.earnings} pointerEvents="box-none">
@@ -45,20 +71,29 @@ export function HomeHeader({
 }
 
 function IconButton({
+  ref,
   icon,
   label,
   onPress,
+  onFocus,
+  onBlur,
 }: {
+  ref: Ref<View>;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
 }) {
   const theme = useTheme();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressedOnWeb]}
     >

@@ -4,7 +4,7 @@ import { Linking, Text } from 'react-native';
 import { locator } from '../../locator';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import * as uncaughtErrors from '../../platform/uncaught_errors';
-import { PlatformError } from '../../services/platform_error';
+import { PlatformError, UNAVAILABLE } from '../../services/platform_error';
 import { flushPromises } from '../../test_support/deferred_calls';
 import { renderInApp } from '../../test_support/render_in_app';
 import {
@@ -170,17 +170,26 @@ describe('opening the Tapjoy offerwall', () => {
     },
   );
 
-  it('shows nothing when asking whether the SDK is connected fails', async () => {
-    let opening!: Promise<void>;
-    await act(async () => {
-      opening = tap('sdk', 'tapjoy');
-      opening.catch(() => undefined);
-    });
-    await act(async () => fakes.tapjoy.isConnectedCalls.at(0).reject(new PlatformError('E', 'x')));
+  it.each([
+    ['the build has no native module', new PlatformError(UNAVAILABLE, 'no "tapjoy" module'), 0],
+    ['the SDK fails to answer', new PlatformError('INVALID_REPLY', 'replied with null'), 1],
+  ])(
+    'says "Offers unavailable" when asking whether the SDK is connected fails because %s',
+    async (_, error, reports) => {
+      let opening!: Promise<void>;
+      await act(async () => {
+        opening = tap('sdk', 'tapjoy');
+      });
+      await act(async () => fakes.tapjoy.isConnectedCalls.at(0).reject(error));
 
-    await expect(opening).rejects.toThrow('x');
-    expect(screen.queryAllByTestId('dialog-modal')).toEqual([]);
-  });
+      expect(dialogTitled('Offers unavailable')).toBeTruthy();
+      expect(fakes.tapjoy.offerwallCalls.count).toBe(0);
+      // Only what nobody expects goes to the log as well.
+      expect(reported.mock.calls).toEqual(reports === 0 ? [] : [[error]]);
+      await act(async () => navigator.closeTopmostPage());
+      await expect(opening).resolves.toBeUndefined();
+    },
+  );
 
   describe('after the home screen was left', () => {
     it.each([

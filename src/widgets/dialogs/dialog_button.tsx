@@ -13,7 +13,10 @@ export function DialogButton({ text, onPressed }: { text: string; onPressed: () 
       accessibilityLabel={text}
       child={
         <View style={styles.box}>
-          <AppText style={[styles.label, { color: theme.textColor }]}>{text}</AppText>
+          {/* A button's label: a double click selects nothing. */}
+          <AppText selectable={false} style={[styles.label, { color: theme.textColor }]}>
+            {text}
+          </AppText>
         </View>
       }
     />

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { Text } from 'react-native';
 
 import type { AppNavigator, DialogHandle } from '../../navigation/app_navigator';
+import { DIALOG_TAP_DELAY_MS } from '../../navigation/dialog_arrival';
 import { useEnclosingDialog } from '../../navigation/enclosing_dialog';
+import { afterDialogArrives, pressOk } from '../../test_support/dialog_taps';
 import { pressBack, renderInApp } from '../../test_support/render_in_app';
 import { InfoDialog } from './info_dialog';
 import { MyDialog } from './my_dialog';
@@ -45,10 +47,12 @@ const closers: [string, () => Promise<void>][] = [
   ['the back key', pressBack],
   [
     'a tap on the backdrop',
-    () =>
-      userEvent
+    async () => {
+      await afterDialogArrives();
+      await userEvent
         .setup({ advanceTimers: jest.advanceTimersByTime })
-        .press(screen.getByTestId('dialog-backdrop')),
+        .press(screen.getByTestId('dialog-backdrop'));
+    },
   ],
 ];
 
@@ -102,11 +106,38 @@ describe('MyDialog', () => {
       MyDialog.showLoading(navigator, 'Loading offers...');
     });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await pressOk();
     expect(screen.queryByText('Thanks!')).toBeNull();
     expect(dialog.settled()).toBe(true);
     expect(screen.getByText('Loading offers...')).toBeTruthy();
   });
+
+  // The backdrop takes the responder's events (a press, to userEvent), OK its own press.
+  const tapBackdrop = () =>
+    userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByTestId('dialog-backdrop'));
+  const tapOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+  it.each([
+    ['its backdrop', tapBackdrop],
+    ['its OK button', tapOk],
+  ])(
+    'lets a tap on %s pass in the moment after it appears, where a double tap puts its second',
+    async (_, tap) => {
+      const { navigator } = await renderHome();
+      const dialog = await show(() => InfoDialog.show(navigator, 'Not now', 'Offers unavailable'));
+
+      await act(() => jest.advanceTimersByTimeAsync(DIALOG_TAP_DELAY_MS - 1));
+      await tap();
+      expect(screen.getByText('Not now')).toBeTruthy();
+
+      await act(() => jest.advanceTimersByTimeAsync(DIALOG_TAP_DELAY_MS));
+      await tap();
+      expect(screen.queryByText('Not now')).toBeNull();
+      expect(dialog.settled()).toBe(true);
+    },
+  );
 
   it('lets the hosted form close the content dialog, which completes then', async () => {
     function Form() {

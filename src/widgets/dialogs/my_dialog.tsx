@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AppNavigator, DialogHandle } from '../../navigation/app_navigator';
+import { useTakesTaps } from '../../navigation/dialog_arrival';
 import { useEnclosingDialog } from '../../navigation/enclosing_dialog';
 import { useTheme } from '../../themes/theme_context';
 import { AppText } from '../views/app_text';
@@ -45,10 +46,18 @@ export const MyDialog = {
   },
 };
 
-/** Closes the dialog it is in, whatever has been put up above it since. */
+/**
+ * Closes the dialog it is in, whatever has been put up above it since. Not at the first moment:
+ * the second tap of the double tap that put the dialog up may land on it.
+ */
 function OkButton() {
   const dialog = useEnclosingDialog();
-  return <DialogButton text="OK" onPressed={() => dialog.close()} />;
+  const takesTaps = useTakesTaps();
+  return (
+    <View pointerEvents={takesTaps ? 'auto' : 'none'}>
+      <DialogButton text="OK" onPressed={() => dialog.close()} />
+    </View>
+  );
 }
 
 function LoadingColumn({ text }: { text: string }) {

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useListenable } from '../../data/use_listenable';
+import { fontFamilyOf } from '../../platform/font_family';
 import { useTheme } from '../../themes/theme_context';
 import type { FieldRule } from '../../utils/validator';
 import { AppText } from '../views/app_text';
@@ -124,7 +125,8 @@ export function MyTextField({
           style={[
             styles.input,
             {
-              fontFamily: textStyle.fontFamily,
+              fontFamily:
+                textStyle.fontFamily === undefined ? undefined : fontFamilyOf(textStyle.fontFamily),
               fontSize: textStyle.fontSize,
               letterSpacing: textStyle.letterSpacing,
               color: theme.textColor,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { fontFamilyOf } from '../../platform/font_family';
 import { GILROY, gilroyFace } from '../../themes/fonts';
 import { useTheme } from '../../themes/theme_context';
 
@@ -12,6 +13,6 @@ export function AppText({ style, ...props }: TextProps) {
   const flat = StyleSheet.flatten([theme.text.bodyMedium, style]);
   if (flat.fontFamily !== GILROY) return <Text {...props} style={flat} />;
   // The face carries the weight; a second, synthetic bolding would smear it.
-  const face = { fontFamily: gilroyFace(flat.fontWeight), fontWeight: undefined };
+  const face = { fontFamily: fontFamilyOf(gilroyFace(flat.fontWeight)), fontWeight: undefined };
   return <Text {...props} style={[flat, face]} />;
 }
