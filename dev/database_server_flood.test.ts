@@ -27,7 +27,9 @@ import {
 import { PROJECT_ROOT } from './project_paths';
 
 const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
-const CONNECTIONS = 300;
+// Well past what the cap lets the server hold (64 of them), and close to its connection limit:
+// a server that held them all would grow by about 900 MB.
+const CONNECTIONS = 900;
 /** Clients send a message in parts of 16,384 characters: 64 make a message of 1 MB. */
 const PARTS = 64;
 const PART = 'x'.repeat(16_000);
@@ -142,10 +144,12 @@ it(
     const flooders = await Promise.all(Array.from({ length: CONNECTIONS }, flooder));
     const growth = residentBytes() - before;
 
-    // Held: what fits in the cap, far less than the 300 MB sent; the rest turned away at once.
+    // Held: what fits in the cap, far less than the 900 MB sent; the rest turned away at once.
     // The process also grows by what it read and dropped but has not yet collected, and by
-    // each connection's own buffers: about 2.3 times the cap here, against 5.6 without it.
-    expect(growth).toBeLessThan(3 * MAX_UNFINISHED_BYTES);
+    // each connection's own buffers, which differ between Node versions (measured: about 150 MB
+    // on Node 20, 260 to 340 MB on Node 24, with 300 or 900 connections alike); without the cap
+    // it grows by all it is sent.
+    expect(growth).toBeLessThan(8 * MAX_UNFINISHED_BYTES);
     const refusedAtOnce = await Promise.all(
       flooders.map(({ closed }) =>
         Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 50, 'open'))]),

@@ -1,6 +1,6 @@
 import { appOrigin, screenshot } from './app_page';
 import { recordShownTexts, shownTexts } from './shown_texts';
-import { backEntryIsGone, backEntryIsUp, openMenu } from './signed_in_home';
+import { backEntryIsUp, nextBackLeavesTheApp, openMenu } from './signed_in_home';
 import {
   card,
   holdRequests,
@@ -213,9 +213,7 @@ describe("the browser's back button over a dialog", () => {
     await card(page, 'Offerwall').waitFor();
     expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
 
-    await backEntryIsGone(page);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
+    await nextBackLeavesTheApp(page);
   });
 
   it('keeps the no-internet page, which may not be closed, and the app under it', async () => {

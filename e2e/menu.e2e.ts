@@ -1,8 +1,8 @@
 import { appOrigin, chromiumPerFile, screenshot, ticketsOf } from './app_page';
 import {
   appDialog,
-  backEntryIsGone,
   backEntryIsUp,
+  nextBackLeavesTheApp,
   MENU_ENTRIES,
   openMenu,
   openSignedInHome,
@@ -121,9 +121,7 @@ describe('side menu', () => {
       await close();
       await sheet.waitFor({ state: 'detached' });
     }
-    await backEntryIsGone(page);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
+    await nextBackLeavesTheApp(page);
 
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
@@ -149,9 +147,7 @@ describe('side menu', () => {
     // Neither the menu nor anything else comes back in its place.
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
 
-    await backEntryIsGone(page);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
+    await nextBackLeavesTheApp(page);
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
     await context.close();

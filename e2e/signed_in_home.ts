@@ -82,3 +82,10 @@ export async function backEntryIsUp(page: Page): Promise<void> {
 export async function backEntryIsGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !(window.history.state ?? {}).backLayer);
 }
+
+/** Once no layer is up, the next back press leaves the app: no entry of ours is left behind. */
+export async function nextBackLeavesTheApp(page: Page): Promise<void> {
+  await backEntryIsGone(page);
+  await page.goBack();
+  if (page.url() !== 'about:blank') throw new Error(`Back stayed in the app, at ${page.url()}`);
+}
