@@ -1,3 +1,5 @@
+import type { Locator, Page } from 'playwright-core';
+
 import { appOrigin, screenshot } from './app_page';
 import { recordShownTexts, shownTexts } from './shown_texts';
 import { backEntryIsUp, nextBackLeavesTheApp, openMenu } from './signed_in_home';
@@ -116,6 +118,45 @@ describe('the page stack, which loads after the first wall', () => {
     });
     return { held: () => held, release };
   }
+
+  /**
+   * Whether the first page can be seen where `what` is: nothing of the page stack above it paints
+   * there (a stack that takes no touches can still cover it).
+   */
+  async function seenThroughTheStack(page: Page, what: Locator): Promise<boolean> {
+    const box = (await what.boundingBox())!;
+    return page.evaluate(
+      ({ x, y }) => {
+        const stack = document.querySelector('[data-testid="page-stack"]');
+        if (stack === null) return true;
+        return [stack, ...stack.querySelectorAll('*')].every((element) => {
+          const rect = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          const over = x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+          return (
+            !over || style.visibility === 'hidden' || style.backgroundColor === 'rgba(0, 0, 0, 0)'
+          );
+        });
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+  }
+
+  it('draws nothing over the first page when it has come, nor after a page was opened and closed', async () => {
+    const { page } = await openWall(context());
+    const payout = page.getByRole('button', { name: 'PAYOUT' });
+    // The stack has come once it has tied itself to the browser's history.
+    await page.waitForFunction(() => typeof (window.history.state ?? {}).id === 'string');
+    await expect(seenThroughTheStack(page, payout)).resolves.toBe(true);
+    await expect(seenThroughTheStack(page, card(page, 'Quick Tasks'))).resolves.toBe(true);
+
+    await payout.click();
+    await page.getByText('Choose Payout Method').waitFor();
+    await page.goBack();
+    await payout.waitFor();
+    await expect(seenThroughTheStack(page, payout)).resolves.toBe(true);
+    await screenshot(page, 'home-after-a-page');
+  });
 
   it('is not waited for by the wall; a page asked for before it opens once it is there', async () => {
     const stack = await holdPageStack();

@@ -38,13 +38,14 @@ function usePageParams<Name extends PageName>(route: PageProps<Name>['route']) {
   return params;
 }
 
-function navigationTheme(theme: AppTheme): Theme {
+function navigationTheme(theme: AppTheme, seeThrough: boolean): Theme {
   return {
     ...DefaultTheme,
     colors: {
       ...DefaultTheme.colors,
       primary: theme.primary,
-      background: theme.pageBackground,
+      // Seen through, the stack paints nothing of its own: each page has its own background.
+      background: seeThrough ? 'transparent' : theme.pageBackground,
       card: theme.pageBackground,
       text: theme.textColor,
     },
@@ -122,13 +123,16 @@ export function RootStack({
           pageParams.keepOnlyPagesOf(state);
           onPageAbove?.((state?.index ?? 0) > 0);
         }}
-        theme={navigationTheme(theme)}
+        theme={navigationTheme(theme, seeThroughFirstPage)}
         linking={pageLinking}
         documentTitle={{ formatter: () => APP_NAME }}
       >
         <Stack.Navigator
           initialRouteName="Initialization"
-          screenOptions={{ headerShown: false }}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.pageBackground },
+          }}
           screenListeners={{
             beforeRemove: (event) => {
               // While a dialog is up only the browser's back button can take a page away (the

@@ -42,7 +42,11 @@ export function RootStackHost({ firstPage, pages, ...stack }: RootStackProps) {
         {firstPage}
       </View>
       {stackWanted && (
-        <View style={StyleSheet.absoluteFill} pointerEvents={pageAbove ? 'auto' : 'none'}>
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={pageAbove ? 'auto' : 'none'}
+          testID="page-stack"
+        >
           <LazyRootStack
             {...stack}
             pages={pages}
