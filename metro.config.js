@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 // Exports (`expo export`, and `export:embed`, which a release build of the phone app runs) drop
 // the exports nobody imports. Expo offers this only as its unstable tree shaking, switched on by
 // these two variables, so it is kept to the builds a test checks: the web build by the browser
-// journeys, the phone's by dev/android_export.test.ts (it fails when what start-up needs is
+// journeys, the phone's by dev/app-build/android_export.test.ts (it fails when what start-up needs is
 // shaken out). The development server does not tree-shake.
 function exportPlatform(argv) {
   // `export:embed` is what a release build of the phone app runs.
@@ -37,7 +37,7 @@ config.resolver.blockList = [
 
 // Exports evaluate each module at its first use rather than at start-up: most of the bundle is
 // screens and libraries the first wall never draws. The browser journeys check the web build;
-// dev/android_export.test.ts that the phone's still builds.
+// dev/app-build/android_export.test.ts that the phone's still builds.
 if (exportedFor === 'web' || exportedFor === 'android') {
   const { getTransformOptions } = config.transformer;
   config.transformer.getTransformOptions = async (...args) => {

@@ -7,7 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportAndroid, type AndroidExport } from '../dev/android_export';
+import { exportAndroid, type AndroidExport } from '../dev/app-build/android_export';
 import { kb, ratioLine } from './figures';
 import { writeReferenceProject } from './reference_app';
 import { runAsMain } from './run_as_main';

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../dev/project_paths';
+import { PROJECT_ROOT } from '../dev/common/project_paths';
 import { buildWeb, type WebBuild } from './web_build';
 
 export const BASELINE_REVISION = process.env.BENCH_BASELINE ?? null;

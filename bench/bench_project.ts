@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../dev/project_paths';
+import { PROJECT_ROOT } from '../dev/common/project_paths';
 
 /**
  * Writes a small Expo project of the bench into `projectDir`: `files` beside a package.json and

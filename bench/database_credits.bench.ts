@@ -4,7 +4,7 @@
  * time per credit and the heap after a full collection. Flat figures mean nothing accumulates.
  * Run with `node --expose-gc --import tsx bench/database_credits.bench.ts`.
  */
-import { startDatabaseServer } from '../dev/database_server';
+import { startDatabaseServer } from '../dev/local-stack/database/database_server';
 import { DatabaseBalances } from '../dev/offer-service/database_balances';
 
 const CREDITS = 5_000;

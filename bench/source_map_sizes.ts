@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import { decodeSegment, type SourceMap } from '../dev/source_map_lines';
+import { decodeSegment, type SourceMap } from '../dev/app-build/source_map_lines';
 
 export interface PackageSize {
   readonly name: string;

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../dev/project_paths';
-import { exportWeb } from '../dev/browser/web_export';
+import { PROJECT_ROOT } from '../dev/common/project_paths';
+import { exportWeb } from '../dev/app-build/web_export';
 
 export interface WebBuild {
   readonly dir: string;

@@ -7,10 +7,14 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
-import { readLocalEnv } from '../dev/local_env';
+import {
+  localStackEnv,
+  startFirebaseStack,
+  type FirebaseStack,
+} from '../dev/local-stack/firebase_stack';
+import { readLocalEnv } from '../dev/local-stack/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
-import { PROJECT_TMP } from '../dev/project_paths';
+import { PROJECT_TMP } from '../dev/common/project_paths';
 import type { StaticServer } from '../dev/browser/static_server';
 import { buildBareExpoApp } from './bare_expo_app';
 import { BASELINE_REVISION, buildBaselineApp } from './baseline_app';

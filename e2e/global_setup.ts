@@ -1,15 +1,22 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { readProjectDatabaseRules } from '../dev/database_server';
-import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
-import { startExpoWebServerOnFreePort, type ExpoWebServer } from '../dev/expo_web_server';
-import { readLocalEnv } from '../dev/local_env';
+import { readProjectDatabaseRules } from '../dev/local-stack/database/database_server';
+import {
+  localStackEnv,
+  startFirebaseStack,
+  type FirebaseStack,
+} from '../dev/local-stack/firebase_stack';
+import {
+  startExpoWebServerOnFreePort,
+  type ExpoWebServer,
+} from '../dev/web-local/dev-server/expo_web_server';
+import { readLocalEnv } from '../dev/local-stack/local_env';
 import { startOfferService, type OfferService } from '../dev/offer-service/server';
-import { PROJECT_TMP } from '../dev/project_paths';
+import { PROJECT_TMP } from '../dev/common/project_paths';
 import { serveBalanceWriter } from './balance_writer';
 import { serveStatic, type StaticServer } from '../dev/browser/static_server';
-import { exportWeb } from '../dev/browser/web_export';
+import { exportWeb } from '../dev/app-build/web_export';
 
 export interface E2eStack {
   offers: OfferService;

@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { deleteApp, getApps } from 'firebase/app';
 import { throwError } from 'rxjs';
 
-import { readLocalEnv } from '../dev/local_env';
+import { readLocalEnv } from '../dev/local-stack/local_env';
 import { locator, type ServiceType } from './locator';
 import { AppHost, main } from './main';
 import * as uncaughtErrors from './platform/uncaught_errors';

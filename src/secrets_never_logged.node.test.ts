@@ -11,10 +11,14 @@ import { deleteApp, getApps } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
 import { NEVER, Subject } from 'rxjs';
 
-import { readProjectDatabaseRules } from '../dev/database_server';
-import { localStackEnv, startFirebaseStack, type FirebaseStack } from '../dev/firebase_stack';
-import { freePort } from '../dev/local_ports';
-import { readLocalEnv } from '../dev/local_env';
+import { readProjectDatabaseRules } from '../dev/local-stack/database/database_server';
+import {
+  localStackEnv,
+  startFirebaseStack,
+  type FirebaseStack,
+} from '../dev/local-stack/firebase_stack';
+import { freePort } from '../dev/common/local_ports';
+import { readLocalEnv } from '../dev/local-stack/local_env';
 import { startOfferService } from '../dev/offer-service/server';
 import { locator } from './locator';
 import { PayoutOption } from './models/payout_options_data';

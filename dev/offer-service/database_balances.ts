@@ -1,7 +1,7 @@
 import type FirebaseServer from 'firebase-server';
 
-import { saveTreeNow } from '../database_file';
-import { isStorablePath } from '../database_keys';
+import { saveTreeNow } from '../local-stack/database/database_file';
+import { isStorablePath } from '../local-stack/database/database_keys';
 import { HttpError } from './http_error';
 
 /** The part of firebase-server's own database reference that a server-side write needs. */

@@ -8,8 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../project_paths';
-import { DelayedSave, writeFileAtomically } from '../saved_file';
+import { PROJECT_ROOT } from '../common/project_paths';
+import { DelayedSave, writeFileAtomically } from '../local-stack/kept/saved_file';
 
 export interface Completion {
   readonly offerId: string;

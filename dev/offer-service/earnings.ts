@@ -1,17 +1,11 @@
 import type { DemoState } from './demo_state';
 import { formatUsd } from './money';
-import type { DemoOffer } from './sample_data';
+import type { DemoOffer, SampleItem } from './sample_data';
 
 /** One entry of the earnings history reply, in its wire form. */
-export interface HistoryItem {
-  readonly heading: string;
+export interface HistoryItem extends SampleItem {
   readonly subheading: string;
-  readonly trailing_heading: string;
-  readonly trailing_subheading: string;
 }
-
-/** A sample entry, dated when it is shown. */
-export type SampleItem = Omit<HistoryItem, 'subheading'>;
 
 export const MAX_HISTORY_ITEMS = 10;
 

@@ -2,7 +2,7 @@
  * The four POST endpoints of the app: which fields each one needs, and what it answers. Fields
  * that an endpoint does not name are ignored.
  */
-import { isStorableKey } from '../database_keys';
+import { isStorableKey } from '../local-stack/database/database_keys';
 import { accountIdFor } from './account_id';
 import type { EarningsHistory } from './earnings';
 import { HttpError } from './http_error';

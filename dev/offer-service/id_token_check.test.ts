@@ -6,8 +6,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startAuthEmulator, type AuthEmulator } from '../auth_emulator';
-import { startDatabaseServer, type DatabaseServer } from '../database_server';
+import { startAuthEmulator, type AuthEmulator } from '../local-stack/auth/auth_emulator';
+import { startDatabaseServer, type DatabaseServer } from '../local-stack/database/database_server';
 import { startOfferService, type OfferService } from './server';
 
 const PROJECT_ID = 'demo-id-token-check';

@@ -7,10 +7,14 @@
  */
 import type { IncomingMessage } from 'node:http';
 
-import { AuthEmulatorUnreachable, lookUpUid, type AuthEmulatorAddress } from '../auth_lookup';
+import {
+  AuthEmulatorUnreachable,
+  lookUpUid,
+  type AuthEmulatorAddress,
+} from '../local-stack/auth/auth_lookup';
 import { HttpError } from './http_error';
 
-export type { AuthEmulatorAddress } from '../auth_lookup';
+export type { AuthEmulatorAddress } from '../local-stack/auth/auth_lookup';
 
 const BEARER = /^Bearer ([A-Za-z0-9_.-]{1,8192})$/;
 

@@ -7,8 +7,8 @@
 import { readFileSync, truncateSync } from 'node:fs';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../project_paths';
-import { writeFileAtomically } from '../saved_file';
+import { PROJECT_ROOT } from '../common/project_paths';
+import { writeFileAtomically } from '../local-stack/kept/saved_file';
 
 export function readJsonLines<T>(file: string, warn = console.warn): T[] {
   const text = readFileSync(file, 'utf8');

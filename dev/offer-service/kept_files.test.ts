@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDatabaseServer, type DatabaseServer } from '../database_server';
+import { startDatabaseServer, type DatabaseServer } from '../local-stack/database/database_server';
 import { startOfferService, type OfferService } from './server';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

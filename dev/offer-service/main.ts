@@ -3,9 +3,9 @@
  *
  *   npm run stack:offers
  *
- * OFFER_SERVICE_PORT picks the port (default 8787, the one dev/local.env points the app at).
+ * OFFER_SERVICE_PORT picks the port (default 8787, the one dev/local-stack/local.env points the app at).
  */
-import { portFromEnv } from '../port_setting';
+import { portFromEnv } from '../common/port_setting';
 import { startOfferService, type OfferService } from './server';
 
 const DEFAULT_PORT = 8787;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
-import { startDatabaseServer, type DatabaseServer } from '../database_server';
+import { startDatabaseServer, type DatabaseServer } from '../local-stack/database/database_server';
 import { startOfferService, type OfferService } from './server';
 
 const DEVICE_INFO = JSON.stringify({

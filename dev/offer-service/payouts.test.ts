@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PayoutOptionsData } from '../../src/models/payout_options_data';
 import { PayoutRequestReply } from '../../src/models/payout_request_reply';
 import { PayoutsHistoryData } from '../../src/models/payouts_history_data';
-import { startDatabaseServer, type DatabaseServer } from '../database_server';
+import { startDatabaseServer, type DatabaseServer } from '../local-stack/database/database_server';
 import { EMAIL_REFUSED, NAME_CONTROL_REFUSED, NAME_REFUSED } from './payee';
 import { startOfferService, type OfferService } from './server';
 

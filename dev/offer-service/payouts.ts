@@ -11,7 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
-import { appendDurably } from '../saved_file';
+import { appendDurably } from '../local-stack/kept/saved_file';
 import type { DatabaseBalances } from './database_balances';
 import type { Endpoint } from './endpoints';
 import { HttpError } from './http_error';

@@ -7,7 +7,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { renderSvgIcons } from '../render_icons';
+import { renderSvgIcons } from '../app-build/render_icons';
 
 const ICONS_DIR = path.join(__dirname, 'pages', 'icons');
 const SIZE = 96;

@@ -1,14 +1,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { SampleItem } from './earnings';
-
 /** An offer on a demo page: the page shows its reward, the service credits `cents`. */
 export interface DemoOffer {
   readonly id: string;
   /** The earnings history line once completed. */
   readonly heading: string;
   readonly cents: number;
+}
+
+/** A sample entry of the earnings history, in its wire form but for its day, set when it is shown. */
+export interface SampleItem {
+  readonly heading: string;
+  readonly trailing_heading: string;
+  readonly trailing_subheading: string;
 }
 
 /** The canned replies under data/, with "{origin}" replaced by the server's own origin. */

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
-import { startDatabaseServer, type DatabaseServer } from '../database_server';
+import { startDatabaseServer, type DatabaseServer } from '../local-stack/database/database_server';
 import { PayoutOptionsData } from '../../src/models/payout_options_data';
 import { TasksHistoryData } from '../../src/models/tasks_history_data';
 import { CategoryOpenMode, WallData } from '../../src/models/wall_data';

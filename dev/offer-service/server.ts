@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type FirebaseServer from 'firebase-server';
 
-import { PROJECT_TMP } from '../project_paths';
+import { PROJECT_TMP } from '../common/project_paths';
 import { DatabaseBalances } from './database_balances';
 import { DemoCredit } from './demo_credit';
 import { DemoState } from './demo_state';

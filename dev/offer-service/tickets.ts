@@ -1,4 +1,4 @@
-import { appendDurably } from '../saved_file';
+import { appendDurably } from '../local-stack/kept/saved_file';
 
 export interface Ticket {
   readonly user_id: string;

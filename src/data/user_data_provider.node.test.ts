@@ -1,7 +1,10 @@
 import { deleteApp, getApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, remove, set } from 'firebase/database';
 
-import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
+import {
+  startDatabaseServer,
+  type DatabaseServer,
+} from '../../dev/local-stack/database/database_server';
 import { locator } from '../locator';
 import { AuthService } from '../services/auth_service';
 import { AuthUser, FakeAuthService } from '../test_support/fake_auth_service';

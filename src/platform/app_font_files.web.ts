@@ -7,7 +7,7 @@ import { whenFirstWallShownOr } from '../data/first_wall';
 import type { FontFile } from './font_faces';
 import { reportUncaughtError } from './uncaught_errors';
 
-// WOFF2 (dev/web_fonts.ts makes them from the phone's TrueType files): a quarter fewer bytes.
+// WOFF2 (dev/app-build/web_fonts.ts makes them from the phone's TrueType files): a quarter fewer bytes.
 // "swap": until a face arrives its text is drawn in the fallback sans-serif, not hidden.
 const face = (uri: number): FontFile => ({ uri, display: 'swap' });
 

@@ -5,9 +5,9 @@ import { deleteApp, getApp } from 'firebase/app';
 import { getAuth, getReactNativePersistence, signOut } from 'firebase/auth';
 import { firstValueFrom, filter } from 'rxjs';
 
-import { startFirebaseStack, type FirebaseStack } from '../../dev/firebase_stack';
-import { freePort } from '../../dev/local_ports';
-import { readLocalEnv } from '../../dev/local_env';
+import { startFirebaseStack, type FirebaseStack } from '../../dev/local-stack/firebase_stack';
+import { freePort } from '../../dev/common/local_ports';
+import { readLocalEnv } from '../../dev/local-stack/local_env';
 import type { EmulatorAddress } from '../config';
 import { authRoutes, type AuthRoute } from '../navigation/auth_route';
 import { AuthService } from './auth_service';

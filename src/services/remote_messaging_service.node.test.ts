@@ -2,7 +2,10 @@ import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebas
 import { connectDatabaseEmulator, getDatabase, ref, update } from 'firebase/database';
 import { NEVER, Subject } from 'rxjs';
 
-import { startDatabaseServer, type DatabaseServer } from '../../dev/database_server';
+import {
+  startDatabaseServer,
+  type DatabaseServer,
+} from '../../dev/local-stack/database/database_server';
 import { RemoteMessagingService, type CloudMessaging } from './remote_messaging_service';
 
 const PROJECT_ID = 'demo-token-registry';

@@ -1,14 +1,15 @@
 /**
  * A busy machine, on purpose: another process takes ports the moment they are picked free,
- * before the server that picked them binds them. A test file routes dev/local_ports through it:
+ * before the server that picked them binds them. A test file routes dev/common/local_ports
+ * through it, as one in dev/local-stack/auth/ does:
  *
- *   jest.mock('./local_ports', () =>
- *     jest.requireActual('../src/test_support/port_race').localPortsWithRace(),
+ *   jest.mock('../../common/local_ports', () =>
+ *     jest.requireActual('../../../src/test_support/port_race').localPortsWithRace(),
  *   );
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 
-import type * as LocalPorts from '../../dev/local_ports';
+import type * as LocalPorts from '../../dev/common/local_ports';
 
 // Listens on every port named on its command line, says so, and holds them until its stdin ends.
 const HOLDER = `
@@ -56,9 +57,9 @@ export const portRace = {
   },
 };
 
-/** dev/local_ports as it is, but for the race after each pick. */
+/** dev/common/local_ports as it is, but for the race after each pick. */
 export function localPortsWithRace(): typeof LocalPorts {
-  const actual = jest.requireActual<typeof LocalPorts>('../../dev/local_ports');
+  const actual = jest.requireActual<typeof LocalPorts>('../../dev/common/local_ports');
   return {
     ...actual,
     async freePorts(count: number): Promise<number[]> {

@@ -1,7 +1,7 @@
 /**
  * The Material icons the app draws, by their code points in the icon font. The package's own
  * map of every icon is 45 KB of script that each start would load, and its font 357 KB; the app
- * ships a font cut to these glyphs (dev/icon_font.ts makes it).
+ * ships a font cut to these glyphs (dev/app-build/icon_font.ts makes it).
  */
 export const MATERIAL_GLYPHS = {
   'account-balance': 59471,

@@ -1,0 +1,40 @@
+/** A start of the Auth emulator removes the home folders of runs that were killed, and only those. */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startAuthEmulator } from './auth_emulator';
+import { HOME_OWNER, HOME_PREFIX } from './auth_emulator_homes';
+import { PROJECT_TMP } from '../../common/project_paths';
+
+const made: string[] = [];
+
+afterAll(() => {
+  for (const home of made) rmSync(home, { recursive: true, force: true });
+});
+
+function leftover(owner: number | undefined): string {
+  mkdirSync(PROJECT_TMP, { recursive: true });
+  const home = mkdtempSync(path.join(PROJECT_TMP, `${HOME_PREFIX}test-`));
+  made.push(home);
+  writeFileSync(path.join(home, 'firebase.json'), '{}');
+  if (owner !== undefined) writeFileSync(path.join(home, HOME_OWNER), `${owner}\n`);
+  return home;
+}
+
+it('removes the folders whose owner is gone, and keeps those of live or unknown owners', async () => {
+  // A process that has come and gone: its pid names no one now.
+  const gone = spawnSync('sh', ['-c', 'echo $$'], { encoding: 'utf8' });
+  const ofGone = leftover(Number(gone.stdout.trim()));
+  const ofLive = leftover(process.pid);
+  const ofUnknown = leftover(undefined);
+
+  const emulator = await startAuthEmulator({ projectId: 'demo-leftover-homes' });
+  await emulator.stop();
+
+  expect([existsSync(ofGone), existsSync(ofLive), existsSync(ofUnknown)]).toEqual([
+    false,
+    true,
+    true,
+  ]);
+}, 120_000);

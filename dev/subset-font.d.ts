@@ -1,8 +1,0 @@
-// subset-font ships no typings; this is the call dev/icon_font.ts makes.
-declare module 'subset-font' {
-  export default function subsetFont(
-    font: Buffer,
-    text: string,
-    options?: { targetFormat?: 'truetype' | 'woff' | 'woff2' | 'sfnt' },
-  ): Promise<Buffer>;
-}

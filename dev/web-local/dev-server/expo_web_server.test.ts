@@ -1,0 +1,89 @@
+/**
+ * The Expo dev server as web:local and the development-build journeys start it: it reaches no
+ * other machine, and a port taken right after it is picked does not stop it.
+ */
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+
+import { portRace } from '../../../src/test_support/port_race';
+import { startExpoWebServerOnFreePort, type ExpoWebServer } from './expo_web_server';
+import { PROJECT_TMP } from '../../common/project_paths';
+
+jest.mock('../../common/local_ports', () =>
+  jest.requireActual('../../../src/test_support/port_race').localPortsWithRace(),
+);
+
+// A cold Metro cache on a busy machine builds the first bundle slowly.
+const START_TIMEOUT_MS = 240_000;
+
+let scratch: string;
+let server: ExpoWebServer | undefined;
+
+beforeEach(() => {
+  mkdirSync(PROJECT_TMP, { recursive: true });
+  scratch = mkdtempSync(path.join(PROJECT_TMP, 'expo-web-server-test-'));
+});
+
+afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+  await portRace.release();
+  rmSync(scratch, { recursive: true, force: true });
+}, 60_000);
+
+function start(env: Record<string, string> = {}): Promise<ExpoWebServer> {
+  return startExpoWebServerOnFreePort({
+    // Metro's cache lives in the temp folder: a private one keeps runs apart.
+    buildEnv: { TMPDIR: path.join(scratch, 'tmp'), ...env },
+    onLine: () => undefined,
+    colour: false,
+  });
+}
+
+it(
+  'runs no curl, wget or dotslash from its start to its first bundle',
+  async () => {
+    const bin = path.join(scratch, 'bin');
+    const calls = path.join(scratch, 'calls.log');
+    mkdirSync(bin);
+    for (const tool of ['curl', 'wget', 'dotslash']) {
+      const standIn = path.join(bin, tool);
+      writeFileSync(standIn, `#!/bin/sh\necho "${tool} $*" >> '${calls}'\nexit 1\n`);
+      chmodSync(standIn, 0o755);
+    }
+    // React Native's package runs its own copy of dotslash, which creates its cache folder
+    // first and then downloads with curl from PATH. The dev server prepares that download as
+    // it creates its middleware, before it listens, so by its first bundle it has run.
+    const dotslashCache = path.join(scratch, 'dotslash');
+    server = await start({
+      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+      DOTSLASH_CACHE: dotslashCache,
+    });
+    await server.warmUp();
+    await server.stop();
+    expect(existsSync(calls) ? readFileSync(calls, 'utf8') : '').toBe('');
+    expect(existsSync(dotslashCache)).toBe(false);
+  },
+  START_TIMEOUT_MS,
+);
+
+it(
+  'starts on a fresh port when its picked port is taken right after it is picked',
+  async () => {
+    portRace.takeOnNextPick(0);
+    server = await start();
+    expect(portRace.taken).toHaveLength(1);
+    expect(new URL(server.origin).port).not.toBe(String(portRace.taken[0]));
+    const page = await (await fetch(server.origin)).text();
+    expect(page).toMatch(/<script[^>]+src="[^"]+\.bundle/);
+  },
+  START_TIMEOUT_MS,
+);
