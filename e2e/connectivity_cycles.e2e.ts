@@ -46,6 +46,11 @@ describe('connectivity that comes and goes', () => {
   it(`ends ${CYCLES} offline/online cycles with one no-internet page while offline, none while online, and the wall`, async () => {
     const { page, errors } = await openWall(context());
     await card(page, 'Daily Surveys').waitFor();
+    // The code that follows the first wall (the database SDK, the menu, the page stack) has
+    // arrived: downloads of it cut off by going offline are reported, as they should be, and
+    // would stand in the errors below for reasons of their own.
+    await page.getByText('$0.00 USD').waitFor();
+    await page.waitForLoadState('networkidle');
     const pages = await countNoInternetPages(page);
     const noInternetPage = page.getByRole('dialog', { name: NO_INTERNET });
 

@@ -41,8 +41,8 @@ export class AuthService {
   }
 
   /**
-   * Start-up begins the sign-in before the sign-in screen is up, and the screen asks again: a
-   * second call while one is under way joins it, since each would make an account of its own.
+   * A second call while one is under way (the sign-in screen's start run twice, say) joins it,
+   * since each would make an account of its own.
    */
   signIn(): Promise<AuthUser | null> {
     this._signingIn ??= this._signInAnonymously().finally(() => {
