@@ -228,6 +228,41 @@ describe('a support ticket while the offer service answers 500', () => {
 });
 
 describe('a page whose code fails to load', () => {
+  it('the page stack: says so with "Try again"; back takes it away, and a later page says so again until it loads', async () => {
+    // The page stack's chunk cannot be fetched from the start, the early load after the wall too.
+    let reachable = false;
+    await context().route('**/_expo/static/js/**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.text();
+      if (!reachable && body.includes("Couldn't find a navigation object")) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({ response: reply, body });
+    });
+    const { page } = await openWall(context());
+    const payout = page.getByRole('button', { name: 'PAYOUT' });
+
+    await payout.click();
+    const failure = page.getByText('This page could not be loaded.');
+    await failure.waitFor();
+    await screenshot(page, 'page-stack-load-failed');
+    // Not a dead end: back gives the wall back, and the next page asked for says so again.
+    await page.waitForFunction(() => (window.history.state ?? {}).backLayer === true);
+    await page.goBack();
+    await failure.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+    await payout.click();
+    await failure.waitFor();
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Choose Payout Method').waitFor();
+    await expect(failure.count()).resolves.toBe(0);
+    await page.goBack();
+    await payout.waitFor();
+  });
+
   it('says so with "Try again", which loads it and opens the page', async () => {
     const { page, errors } = await openWall(context());
     // The payout page's chunk fails once, as when the connection drops at that moment.

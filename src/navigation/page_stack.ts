@@ -54,6 +54,11 @@ export class PageStack {
     this._onWanted?.();
   }
 
+  /** The pages that wait for the stack are no longer wanted (its code did not arrive). */
+  dropWaiting(): void {
+    this._waiting.length = 0;
+  }
+
   /** Pops the top page; the first page stays, there is nothing beneath it. */
   goBack(): void {
     if (this._container?.isReady() && this._container.canGoBack()) this._container.goBack();

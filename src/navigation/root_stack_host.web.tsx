@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { APP_NAME } from '../app_name';
@@ -12,6 +12,9 @@ import type { RootStackProps } from './root_stack';
 // loads once the wall is shown, or as soon as a page is asked for.
 const loadRootStack = () => import('./root_stack').then((module) => module.RootStack);
 const LazyRootStack = retryableLazy(loadRootStack, NothingYet, StackLoadFailure);
+
+/** Takes the stack whose code did not arrive away again, with the pages that waited for it. */
+const GiveUpContext = createContext<() => void>(() => undefined);
 
 /**
  * In a browser the first page is drawn by itself, beneath the page stack, whose own first page
@@ -42,19 +45,26 @@ export function RootStackHost({ firstPage, pages, ...stack }: RootStackProps) {
         {firstPage}
       </View>
       {stackWanted && (
-        <View
-          style={StyleSheet.absoluteFill}
-          pointerEvents={pageAbove ? 'auto' : 'none'}
-          testID="page-stack"
+        <GiveUpContext
+          value={() => {
+            pages.dropWaiting();
+            setStackWanted(false);
+          }}
         >
-          <LazyRootStack
-            {...stack}
-            pages={pages}
-            firstPage={<SeeThroughFirstPage />}
-            seeThroughFirstPage
-            onPageAbove={setPageAbove}
-          />
-        </View>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents={pageAbove ? 'auto' : 'none'}
+            testID="page-stack"
+          >
+            <LazyRootStack
+              {...stack}
+              pages={pages}
+              firstPage={<SeeThroughFirstPage />}
+              seeThroughFirstPage
+              onPageAbove={setPageAbove}
+            />
+          </View>
+        </GiveUpContext>
       )}
     </View>
   );
@@ -75,15 +85,15 @@ function NothingYet() {
 
 /**
  * The stack's code did not arrive while a page was asked for: said over the whole app, with
- * "Try again", and the back key takes it away again.
+ * "Try again". The back key takes it away with the page that waited; the next page asked for
+ * says so again, and "Try again" asks for the code once more.
  */
 function StackLoadFailure({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
-  useBackLayer(shown, () => {
-    setShown(false);
+  const giveUp = use(GiveUpContext);
+  useBackLayer(true, () => {
+    giveUp();
     return false;
   });
-  if (!shown) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="auto">
       {children}
