@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { TAP_HOLD_MS } from '../src/widgets/buttons/tap_guard';
 import { appOrigin, screenshot, ticketsOf } from './app_page';
 import { controlConnectivity } from './connectivity';
 import {
@@ -252,6 +253,8 @@ describe('a page whose code fails to load', () => {
     await page.goBack();
     await failure.waitFor({ state: 'detached' });
     expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
+    // PAYOUT takes no second tap within its hold, however quickly the failure came.
+    await page.waitForTimeout(TAP_HOLD_MS);
     await payout.click();
     await failure.waitFor();
 
