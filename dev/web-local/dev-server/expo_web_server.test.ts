@@ -11,11 +11,13 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { portRace } from '../../../src/test_support/port_race';
 import { startExpoWebServerOnFreePort, type ExpoWebServer } from './expo_web_server';
-import { PROJECT_TMP } from '../../common/project_paths';
+import { PROJECT_ROOT, PROJECT_TMP } from '../../common/project_paths';
+import { freePort } from '../../common/local_ports';
 
 jest.mock('../../common/local_ports', () =>
   jest.requireActual('../../../src/test_support/port_race').localPortsWithRace(),
@@ -48,29 +50,71 @@ function start(env: Record<string, string> = {}): Promise<ExpoWebServer> {
   });
 }
 
+/**
+ * Recording stand-ins for the tools a download would use, first on PATH. React Native's package
+ * runs its own copy of dotslash, which creates its cache folder first and then downloads with
+ * curl from PATH: `downloads()` tells what ran, and whether that folder was made.
+ */
+function downloadRecorder() {
+  const bin = path.join(scratch, 'bin');
+  const calls = path.join(scratch, 'calls.log');
+  const dotslashCache = path.join(scratch, 'dotslash');
+  mkdirSync(bin);
+  for (const tool of ['curl', 'wget', 'dotslash']) {
+    const standIn = path.join(bin, tool);
+    writeFileSync(standIn, `#!/bin/sh\necho "${tool} $*" >> '${calls}'\nexit 1\n`);
+    chmodSync(standIn, 0o755);
+  }
+  return {
+    env: { PATH: `${bin}${path.delimiter}${process.env.PATH}`, DOTSLASH_CACHE: dotslashCache },
+    downloads: () => ({
+      ran: existsSync(calls) ? readFileSync(calls, 'utf8') : '',
+      cacheMade: existsSync(dotslashCache),
+    }),
+  };
+}
+
 it(
   'runs no curl, wget or dotslash from its start to its first bundle',
   async () => {
-    const bin = path.join(scratch, 'bin');
-    const calls = path.join(scratch, 'calls.log');
-    mkdirSync(bin);
-    for (const tool of ['curl', 'wget', 'dotslash']) {
-      const standIn = path.join(bin, tool);
-      writeFileSync(standIn, `#!/bin/sh\necho "${tool} $*" >> '${calls}'\nexit 1\n`);
-      chmodSync(standIn, 0o755);
-    }
-    // React Native's package runs its own copy of dotslash, which creates its cache folder
-    // first and then downloads with curl from PATH. The dev server prepares that download as
-    // it creates its middleware, before it listens, so by its first bundle it has run.
-    const dotslashCache = path.join(scratch, 'dotslash');
-    server = await start({
-      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
-      DOTSLASH_CACHE: dotslashCache,
-    });
+    const recorder = downloadRecorder();
+    // The dev server prepares that download as it creates its middleware, before it listens,
+    // so by its first bundle it has run.
+    server = await start(recorder.env);
     await server.warmUp();
     await server.stop();
-    expect(existsSync(calls) ? readFileSync(calls, 'utf8') : '').toBe('');
-    expect(existsSync(dotslashCache)).toBe(false);
+    expect(recorder.downloads()).toEqual({ ran: '', cacheMade: false });
+  },
+  START_TIMEOUT_MS,
+);
+
+it(
+  'runs no curl, wget or dotslash under `npm start` either, until it is listening',
+  async () => {
+    const recorder = downloadRecorder();
+    const port = await freePort();
+    const child = spawn('npm', ['start', '--', '--localhost', '--port', String(port)], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, ...recorder.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const onData = (chunk: Buffer) => {
+          output += chunk.toString();
+          if (/Waiting on https?:\/\//.test(output)) resolve();
+        };
+        child.stdout!.on('data', onData);
+        child.stderr!.on('data', onData);
+        child.once('exit', () => reject(new Error(`npm start ended:\n${output}`)));
+      });
+    } finally {
+      process.kill(-child.pid!, 'SIGINT');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    expect(recorder.downloads()).toEqual({ ran: '', cacheMade: false });
   },
   START_TIMEOUT_MS,
 );
