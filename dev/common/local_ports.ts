@@ -47,6 +47,18 @@ export function listen(server: net.Server, port: number): Promise<void> {
   });
 }
 
+/** Whether something accepts connections on `port` of 127.0.0.1. */
+export function isListening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, LOCAL_HOST);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 /** A port of the local stack and the setting that changes it. */
 export interface PortSetting {
   readonly step: string;

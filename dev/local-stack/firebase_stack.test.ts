@@ -1,5 +1,4 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
@@ -29,6 +28,7 @@ import {
   startFirebaseStack,
   type FirebaseStack,
 } from './firebase_stack';
+import { isListening } from '../common/local_ports';
 import { PROJECT_TMP } from '../common/project_paths';
 
 interface Client {
@@ -106,17 +106,6 @@ function watch(query: Query) {
       return new Promise((resolve) => waiters.push({ matches, resolve }));
     },
   };
-}
-
-function isListening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 async function lookupAccount(idToken: string): Promise<{ status: number; body: string }> {

@@ -8,7 +8,6 @@ import path from 'node:path';
 import { stackDataPaths } from '../local-stack/firebase_stack';
 import {
   descendantsOf,
-  isListening,
   isRunning,
   PICKED_PORTS,
   reportedPorts,
@@ -18,6 +17,7 @@ import {
   START_TIMEOUT_MS,
   waitForOutput,
 } from './web_local_runs';
+import { isListening } from '../common/local_ports';
 
 describe('npm run web:local', () => {
   it(

@@ -6,7 +6,6 @@ import { execFileSync } from 'node:child_process';
 
 import {
   descendantsOf,
-  isListening,
   isRunning,
   PICKED_PORTS,
   reportedPorts,
@@ -14,6 +13,7 @@ import {
   START_TIMEOUT_MS,
   waitForOutput,
 } from './web_local_runs';
+import { isListening } from '../common/local_ports';
 
 const READY = /^Ready in \d+\.\d s\. Open (\S+)$/m;
 // Long enough for the Auth emulator to save its accounts as it does at a Ctrl-C.

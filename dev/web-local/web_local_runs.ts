@@ -4,7 +4,6 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { PROJECT_ROOT, PROJECT_TMP } from '../common/project_paths';
@@ -153,17 +152,6 @@ export function isRunning(pid: number): boolean {
   } catch {
     return false; // ps exits non-zero for a pid that is gone
   }
-}
-
-export function isListening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 export function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
