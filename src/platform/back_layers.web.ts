@@ -66,24 +66,23 @@ function backReachedTopLayer(): void {
 function onPopState(event: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops -= 1;
-  } else if (entryIsCurrent) {
-    // The back button left our entry: the topmost layer hears of it, not the page stack.
-    entryIsCurrent = false;
     event.stopImmediatePropagation();
-    if (layers.length > 0) {
-      backReachedTopLayer();
-      return;
-    }
-    // The last layer had just gone and our entry was about to: the press is the page's.
-    clearTimeout(pendingRemoval);
-    pendingRemoval = undefined;
-    history().back();
-    return;
-  } else {
+    reconcile();
     return;
   }
+  // Any other step is the page stack's, unless it left our entry.
+  if (!entryIsCurrent) return;
+  // The back button left our entry: the topmost layer hears of it, not the page stack.
+  entryIsCurrent = false;
   event.stopImmediatePropagation();
-  reconcile();
+  if (layers.length > 0) {
+    backReachedTopLayer();
+    return;
+  }
+  // The last layer had just gone and our entry was about to: the press is the page's.
+  clearTimeout(pendingRemoval);
+  pendingRemoval = undefined;
+  history().back();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
