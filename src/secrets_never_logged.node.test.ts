@@ -164,7 +164,12 @@ describe('the ID token', () => {
 
   it('reaches the offer service, and neither its log nor a failed request shows it', async () => {
     const auth = await startApp(stack.auth);
-    await auth.signIn();
+    // Set-up, not what is tested: on Node 24 this sign-in once failed at once (2 ms) with a
+    // network error in a CI run, the emulator up; the cause was not found. Asked again once.
+    await auth.signIn().catch((error: unknown) => {
+      if (!(error instanceof Error) || error.message !== NETWORK_ERROR_MESSAGE) throw error;
+      return auth.signIn();
+    });
     const idToken = (await auth.getIdToken())!;
     locator.registerLazySingleton(AuthService, () => auth);
     const secrets = [...SECRETS, { name: 'the ID token', value: idToken }];

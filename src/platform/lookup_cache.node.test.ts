@@ -22,7 +22,12 @@ async function probeHost(answers = true): Promise<ProbeHostServer> {
   const held: ServerResponse[] = [];
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     probe.requests.push(`${request.method} ${request.url}`);
-    if (!answers) return;
+    // Unreachable once it has been asked: counted first, so a slow machine cannot lose a request
+    // that a time-out would have cut off before it arrived.
+    if (!answers) {
+      request.socket.destroy();
+      return;
+    }
     if (probe.holdReplies) held.push(response);
     else response.end('page');
   });
@@ -55,8 +60,8 @@ beforeEach(() => {
   connection = new EventTarget();
 });
 
-function cached(timeoutMs?: number): HostResolver {
-  return withLookupCache(browserHostResolver(timeoutMs), {
+function cached(): HostResolver {
+  return withLookupCache(browserHostResolver(), {
     ...LOOKUP_CACHE_TIMES,
     now: () => clock,
     connectionEvents: connection,
@@ -79,7 +84,7 @@ describe('the browser lookup with its cache', () => {
 
   it('keeps an unreachable answer for 10 s, still failing with a SocketError', async () => {
     const probe = await probeHost(false);
-    const resolver = cached(50);
+    const resolver = cached();
 
     for (clock = 0; clock < 10_000; clock += 2_000) {
       await expect(resolver.lookup(probe.host)).rejects.toBeInstanceOf(SocketError);
