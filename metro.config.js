@@ -35,6 +35,19 @@ config.resolver.blockList = [
   new RegExp(`^${scratch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
 ];
 
+// rxjs's ES5 build writes every class with tslib's helpers, which come into the bundle with it;
+// its ES2015 build needs neither and is smaller. Every engine the app runs on takes it (and
+// Babel compiles it for the phone as it does any package).
+const rxjsResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = rxjsResolveRequest ?? context.resolveRequest;
+  if (moduleName !== 'rxjs' && !moduleName.startsWith('rxjs/')) {
+    return resolve(context, moduleName, platform);
+  }
+  const conditions = [...context.unstable_conditionNames, 'es2015'];
+  return resolve({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+};
+
 // Exports evaluate each module at its first use rather than at start-up: most of the bundle is
 // screens and libraries the first wall never draws. The browser journeys check the web build;
 // dev/app-build/android_export.test.ts that the phone's still builds.

@@ -73,17 +73,12 @@ describe('the fonts', () => {
 });
 
 describe('what the first card waits for', () => {
-  it('the scripts of the page and the device facts: every other chunk can wait, and works when it comes', async () => {
-    // The page names the bundles it starts with: the entry, and what the chunks after the first
-    // wall share (the stack, the menu and the pages all draw with react-native-web's Animated,
-    // Image and lists), with the loader both need. Nothing else may slip in.
+  it('the script of the page: every other chunk can wait, and works when it comes', async () => {
+    // The page names the one bundle it starts with. Nothing else may slip in: no code that the
+    // chunks after the first wall would share, which the page would load at the start.
     const html = await (await fetch(appOrigin())).text();
     const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
-    expect(scripts).toEqual([
-      expect.stringMatching(/^\/_expo\/static\/js\/web\/__expo-metro-runtime-\w+\.js$/),
-      expect.stringMatching(/^\/_expo\/static\/js\/web\/__common-\w+\.js$/),
-      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/),
-    ]);
+    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
     const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -91,14 +86,12 @@ describe('what the first card waits for', () => {
     const startScripts = scripts.map((script) => `(?!${escapeRegExp(script)}$)`).join('');
     const otherChunks = await holdRequests(
       context,
-      new RegExp(
-        `^${escapeRegExp(appOrigin())}${startScripts}(?!/_expo/static/js/web/Device-).*\\.js$`,
-      ),
+      new RegExp(`^${escapeRegExp(appOrigin())}${startScripts}.*\\.js$`),
     );
     await page.goto(appOrigin());
 
     await card(page, 'Daily Surveys').waitFor();
-    // Asked for once the wall is there: the database SDK, the menu and the page stack.
+    // Asked for once the wall is there: the database SDK, and the page stack with the menu.
     await otherChunks.held();
     await otherChunks.release();
     await openMenu(page);

@@ -266,30 +266,36 @@ describe('a page whose code fails to load', () => {
     await payout.waitFor();
   });
 
-  it('says so with "Try again", which loads it and opens the page', async () => {
-    const { page, errors } = await openWall(context());
-    // The payout page's chunk fails once, as when the connection drops at that moment.
+  it('the early load after the wall fails once: the page asked for later fetches it again and opens', async () => {
+    // The code after the first wall cannot be fetched the first time, as when the connection
+    // drops at that moment.
     let failed = 0;
     await context().route('**/_expo/static/js/**', async (route) => {
       const reply = await route.fetch();
       const body = await reply.text();
-      if (failed === 0 && body.includes('Choose Payout Method')) {
+      if (failed === 0 && body.includes("Couldn't find a navigation object")) {
         failed += 1;
         await route.abort('internetdisconnected');
         return;
       }
       await route.fulfill({ response: reply, body });
     });
+    const earlyLoadReported = new Promise<void>((resolve) =>
+      context().on('weberror', (error) => {
+        if (error.error().message.includes('after_first_wall-')) resolve();
+      }),
+    );
+    const { page, errors } = await openWall(context());
+    await earlyLoadReported;
+    expect(failed).toBe(1);
 
     await page.getByRole('button', { name: 'PAYOUT' }).click();
-    await page.getByText('This page could not be loaded.').waitFor();
-    expect(failed).toBe(1);
-    await screenshot(page, 'page-load-failed');
-
-    await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Choose Payout Method').waitFor();
     await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
-    expect(errors).toEqual([expect.stringMatching(/^The code of a page could not be loaded/)]);
+    // Said once, for the early load; the page that was asked for had nothing to say.
+    expect(errors).toEqual([
+      expect.stringMatching(/^Loading module \S+after_first_wall-\w+\.js failed/),
+    ]);
   });
 
   it('the menu: says so over the wall with "Try again", which loads the menu and opens it, or a close button', async () => {
@@ -335,37 +341,8 @@ describe('a page whose code fails to load', () => {
     await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
     // The early load after the wall, then the opening, each said why.
     expect(errors).toEqual([
-      expect.stringMatching(/^Loading module \S+home_overlays-\w+\.js failed/),
+      expect.stringMatching(/^Loading module \S+after_first_wall-\w+\.js failed/),
       expect.stringMatching(/^The code of a page could not be loaded/),
     ]);
-  });
-
-  it('the support form: says so in its dialog with "Try again", which loads the form there', async () => {
-    // The form's chunk cannot be fetched when Support is first chosen.
-    let reachable = false;
-    await context().route('**/_expo/static/js/**', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (!reachable && body.includes('Creating ticket...')) {
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fulfill({ response: reply, body });
-    });
-    const { page, errors } = await openWall(context());
-
-    await openMenu(page);
-    await page.getByRole('button', { name: 'Support' }).click();
-    const support = appDialog(page, 'Support');
-    await support.getByText('This page could not be loaded.').waitFor();
-    await screenshot(page, 'support-form-load-failed');
-
-    reachable = true;
-    await support.getByRole('button', { name: 'Try again' }).click();
-    await expect(support.getByLabel('Account ID').inputValue()).resolves.not.toBe('');
-    await support.getByRole('button', { name: 'Send' }).waitFor();
-    await expect(page.getByText('This page could not be loaded.').count()).resolves.toBe(0);
-    await screenshot(page, 'support-form-after-try-again');
-    expect(errors).toContainEqual(expect.stringMatching(/^The code of a page could not be loaded/));
   });
 });

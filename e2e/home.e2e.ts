@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appOrigin, screenshot } from './app_page';
 import { recordShownTexts, shownTexts } from './shown_texts';
-import { backEntryIsUp, nextBackLeavesTheApp, openMenu } from './signed_in_home';
+import { backEntryIsUp, menuSlidIn, nextBackLeavesTheApp, openMenu } from './signed_in_home';
 import {
   card,
   holdRequests,
@@ -178,19 +178,21 @@ describe('the page stack, which loads after the first wall', () => {
     expect(errors).toEqual([]);
   });
 
-  it('leaves a menu opened before it arrives open, scrolled as it was; its entries open their pages', async () => {
+  it('opens a menu asked for before it arrives once it comes, over the wall scrolled as it was; its entries open their pages', async () => {
+    // The menu comes with the page stack, in the same code.
     const stack = await holdPageStack();
     const { page, errors } = await openWall(context());
     await card(page, 'Quick Tasks').scrollIntoViewIfNeeded();
     const scrolled = await card(page, 'Quick Tasks').boundingBox();
     await stack.held();
-    await openMenu(page);
+    await menuButton(page).click();
 
     stack.release();
+    await menuSlidIn(page);
     // The stack has come once it has tied itself to the browser's history.
     await page.waitForFunction(() => typeof (window.history.state ?? {}).id === 'string');
     const sheet = page.getByRole('dialog', { name: 'Menu' });
-    await expect(sheet.boundingBox()).resolves.toMatchObject({ y: 0 });
+    await expect(card(page, 'Quick Tasks').boundingBox()).resolves.toEqual(scrolled);
     await sheet.getByRole('button', { name: 'Earnings History' }).click();
     await page.getByText('Your Earnings History').waitFor();
 

@@ -46,6 +46,11 @@ export const MENU_ENTRIES = [
 /** Opens the menu sheet and waits until it has dropped fully into view. */
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
+  await menuSlidIn(page);
+}
+
+/** Waits until the menu sheet is up and has ended its slide. */
+export async function menuSlidIn(page: Page): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'Menu' });
   await sheet.waitFor();
   await page.waitForFunction(() => {

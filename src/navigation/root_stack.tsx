@@ -8,17 +8,18 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, use, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, use, useState, type ReactElement } from 'react';
 
 import { APP_NAME } from '../app_name';
-import { useTheme } from '../themes/theme_context';
+import { PayoutScreen } from '../screens/payout_screen';
+import { PayoutsHistoryScreen } from '../screens/payouts_history_screen';
+import { TasksHistoryScreen } from '../screens/tasks_history_screen';
+import { MyWebView } from '../screens/web_page/my_web_view';
 import type { AppTheme } from '../themes/themes';
 import type { DialogStack } from './dialog_stack';
 import { pageLinking } from './page_linking';
 import type { PageParams, PageParamsRef, StackStateParamList } from './page_params';
 import type { PageStack } from './page_stack';
-import { retryableLazy } from '../widgets/views/retryable_lazy';
 import type { PageName } from './routes';
 
 const Stack = createNativeStackNavigator<StackStateParamList>();
@@ -54,41 +55,22 @@ function navigationTheme(theme: AppTheme, seeThrough: boolean): Theme {
 
 type PageProps<Name extends PageName> = NativeStackScreenProps<StackStateParamList, Name>;
 
-// The pages beyond the first load when they are first opened: a browser then fetches each
-// with its forms and lists as a chunk of its own instead of in the bundle every start waits for.
-// A phone has them in its one bundle and only runs them later.
-const PayoutScreen = lazyPage(() =>
-  import('../screens/form_pages').then((module) => module.PayoutScreen),
-);
-const MyWebView = lazyPage(() =>
-  import('../screens/web_page/my_web_view').then((module) => module.MyWebView),
-);
-const TasksHistoryScreen = lazyPage(() =>
-  import('../screens/history_pages').then((module) => module.TasksHistoryScreen),
-);
-const PayoutsHistoryScreen = lazyPage(() =>
-  import('../screens/history_pages').then((module) => module.PayoutsHistoryScreen),
-);
-
-function lazyPage<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  return retryableLazy(load, PageBackground);
-}
-
-/** What a page shows for the moment its code is on the way. */
-function PageBackground() {
-  const theme = useTheme();
-  return <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} />;
-}
-
-// Each page is drawn from its parameters alone.
+// Each page is drawn from its parameters alone. A page's code runs when it is first drawn, not
+// when the stack is.
 function PayoutPage({ route }: PageProps<'Payout'>) {
   return <PayoutScreen {...usePageParams<'Payout'>(route)} />;
 }
 
 function WebPage({ route }: PageProps<'WebPage'>) {
   return <MyWebView {...usePageParams<'WebPage'>(route)} />;
+}
+
+function TasksHistoryPage() {
+  return <TasksHistoryScreen />;
+}
+
+function PayoutsHistoryPage() {
+  return <PayoutsHistoryScreen />;
 }
 
 export interface RootStackProps {
@@ -152,8 +134,8 @@ export function RootStack({
           </Stack.Screen>
           <Stack.Screen name="Payout" component={PayoutPage} />
           <Stack.Screen name="WebPage" component={WebPage} />
-          <Stack.Screen name="TasksHistory" component={TasksHistoryScreen} />
-          <Stack.Screen name="PayoutsHistory" component={PayoutsHistoryScreen} />
+          <Stack.Screen name="TasksHistory" component={TasksHistoryPage} />
+          <Stack.Screen name="PayoutsHistory" component={PayoutsHistoryPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </PageParamsContext>
@@ -161,5 +143,3 @@ export function RootStack({
 }
 
 const SEE_THROUGH = { contentStyle: { backgroundColor: 'transparent' } };
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,15 +2,15 @@ import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { APP_NAME } from '../app_name';
-import { whenFirstWallShown } from '../data/first_wall';
 import { useBackLayer } from '../platform/back_layers';
+import { earlyLoadEnded, loadAfterFirstWall } from './load_after_first_wall';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { retryableLazy } from '../widgets/views/retryable_lazy';
 import type { RootStackProps } from './root_stack';
 
-// The page stack's code (React Navigation, its native stack) is not on the first wall's path: it
-// loads once the wall is shown, or as soon as a page is asked for.
-const loadRootStack = () => import('./root_stack').then((module) => module.RootStack);
+// The page stack's code (React Navigation, its native stack, the pages) is not on the first
+// wall's path: it comes once the wall is shown, or as soon as a page is asked for.
+const loadRootStack = () => loadAfterFirstWall().then((module) => module.RootStack);
 const LazyRootStack = retryableLazy(loadRootStack, NothingYet, StackLoadFailure);
 
 /** Takes the stack whose code did not arrive away again, with the pages that waited for it. */
@@ -30,7 +30,11 @@ export function RootStackHost({ firstPage, pages, ...stack }: RootStackProps) {
       if (live) setStackWanted(true);
     };
     const stopListening = pages.onWanted(want);
-    whenFirstWallShown().then(loadRootStack).then(want).catch(reportUncaughtError);
+    earlyLoadEnded()
+      .then((arrived) => {
+        if (arrived) want();
+      })
+      .catch(reportUncaughtError);
     return () => {
       live = false;
       stopListening();

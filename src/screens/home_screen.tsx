@@ -2,12 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { whenFirstWallShown } from '../data/first_wall';
 import { useHolder, useHolderLookup } from '../data/holder_scope';
 import { useListenable } from '../data/use_listenable';
 import { useViewLifetime } from '../data/use_view_lifetime';
 import { WallDataProvider } from '../data/wall_data_provider';
 import { retryableLazy } from '../widgets/views/retryable_lazy';
+import { loadAfterFirstWall } from '../navigation/load_after_first_wall';
 import { useAppNavigator } from '../navigation/use_app_navigator';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { LoadingWithText, loadingTextStyle } from '../widgets/views/loading_with_text';
@@ -145,11 +145,10 @@ function HomeLoadingView({ text }: { text: string }) {
   );
 }
 
-// The menu sheet and its entries load once the first wall is on screen, not before it (a chunk
-// of their own in a browser): the sheet starts closed. A menu opened sooner loads them itself.
-const loadHomeMenu = () => import('./home/home_overlays').then((module) => module.HomeMenu);
+// The menu sheet and its entries come once the first wall is on screen, not before it (with the
+// rest of what the wall does not draw): the sheet starts closed. A menu opened sooner loads them.
+const loadHomeMenu = () => loadAfterFirstWall().then((module) => module.HomeMenu);
 const HomeMenu = retryableLazy(loadHomeMenu, NoMenuYet, MenuLoadFailure);
-whenFirstWallShown().then(loadHomeMenu).catch(reportUncaughtError);
 
 // Nothing slides in until the code is there.
 function NoMenuYet() {

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../config';
 import type { AppNavigator } from '../navigation/app_navigator';
@@ -8,10 +8,10 @@ import { MaterialIcons } from '../themes/material_icons';
 import { useTheme } from '../themes/theme_context';
 import { UrlLauncher } from '../utils/url_launcher';
 import { AppText } from '../widgets/views/app_text';
-import { retryableLazy } from '../widgets/views/retryable_lazy';
 import { CloseMenuButton } from '../widgets/sheet/close_menu_button';
 import { MyDialog } from '../widgets/dialogs/my_dialog';
 import { useTapGuard } from '../widgets/buttons/tap_guard';
+import { SupportForm } from './support_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,31 +34,9 @@ function openOfferServicePage(navigator: AppNavigator, path: string): void {
   });
 }
 
-// The form and its fields load when it is first asked for, not with the home screen; with the
-// payout page, which has the same fields.
-const loadSupportForm = () => import('../screens/form_pages').then((module) => module.SupportForm);
-
-// Code that did not arrive says so in the dialog, with "Try again".
-const RetriedSupportForm = retryableLazy(loadSupportForm, SupportFormComing);
-
-/** While "Try again" loads the form's code. */
-function SupportFormComing() {
-  const theme = useTheme();
-  return (
-    <View style={styles.formComing}>
-      <ActivityIndicator size="large" color={theme.progressIndicator} aria-label="Loading" />
-    </View>
-  );
-}
-
-/**
- * Settles once the form's dialog has closed. The dialog goes up with the form's code there, so
- * that the form takes the focus as the dialog opens; code that does not come is asked for once
- * more by the dialog, which says so if it fails again.
- */
-async function _showSupportForm(navigator: AppNavigator, accountId: string): Promise<void> {
-  const Form = await loadSupportForm().catch(() => RetriedSupportForm);
-  await MyDialog.showContentDialog(navigator, <Form accountId={accountId} />, 'Support');
+/** Settles once the form's dialog has closed. */
+function _showSupportForm(navigator: AppNavigator, accountId: string): Promise<void> {
+  return MyDialog.showContentDialog(navigator, <SupportForm accountId={accountId} />, 'Support');
 }
 
 /** The side menu: the account id and the way to the histories, help pages and support. */
@@ -175,7 +153,6 @@ function Divider() {
 
 const styles = StyleSheet.create({
   menu: { paddingHorizontal: 8, paddingBottom: 8 },
-  formComing: { alignItems: 'center', paddingVertical: 48 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 4 },
   header: { fontSize: 18, paddingHorizontal: 16, paddingBottom: 12 },
   accountId: { fontWeight: 'bold' },

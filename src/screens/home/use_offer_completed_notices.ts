@@ -1,6 +1,7 @@
 import { useViewLifetime } from '../../data/use_view_lifetime';
 import { locator } from '../../locator';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { loadAfterFirstWall } from '../../navigation/load_after_first_wall';
 import { reportUncaughtError } from '../../platform/uncaught_errors';
 import {
   RemoteMessagingService,
@@ -21,7 +22,7 @@ export function useOfferCompletedNotices(navigator: AppNavigator): void {
           if (notice === null) return;
           // The notice and its animation load with the first such message, or with the menu
           // (a browser gets no pushes at all). Messages keep their order.
-          import('./home_overlays')
+          loadAfterFirstWall()
             .then(({ showOfferCompletedNotice }) => {
               if (isShown()) showOfferCompletedNotice(navigator, notice);
             })
