@@ -72,6 +72,25 @@ describe('the fonts', () => {
   });
 });
 
+describe("the page's icon", () => {
+  it('is its own picture: the browser never asks for /favicon.ico, which the host answers with the page', async () => {
+    const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(appOrigin());
+    await card(page, 'Daily Surveys').waitFor();
+    const icon = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href,
+    );
+    const reply = await fetch(icon);
+    expect(reply.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    await expect(reply.text()).resolves.toMatch(/^<svg /);
+    expect(asked).not.toContain('/favicon.ico');
+    await context.close();
+  });
+});
+
 describe('what the first card waits for', () => {
   it('the script of the page: every other chunk can wait, and works when it comes', async () => {
     // The page names the one bundle it starts with. Nothing else may slip in: no code that the

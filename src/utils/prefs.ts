@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '../platform/key_value_store';
 
-/** The phone's key-value store. Values are kept as JSON so a boolean reads back as one. */
+/** The app's key-value store. Values are kept as JSON so a boolean reads back as one. */
 export class Prefs {
   static async saveBool(key: string, value: boolean): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await keyValueStore.setItem(key, JSON.stringify(value));
   }
 
   static async getBool(key: string): Promise<boolean | null> {
@@ -12,7 +12,7 @@ export class Prefs {
   }
 
   static async saveString(key: string, value: string): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await keyValueStore.setItem(key, JSON.stringify(value));
   }
 
   static async getString(key: string): Promise<string | null> {
@@ -21,7 +21,7 @@ export class Prefs {
   }
 
   private static async _read(key: string): Promise<unknown> {
-    const raw = await AsyncStorage.getItem(key);
+    const raw = await keyValueStore.getItem(key);
     if (raw === null) return null;
     try {
       return JSON.parse(raw) as unknown;
