@@ -26,7 +26,10 @@ async function sizesOf(
   build: (options: { bytecode: boolean; sourceMaps: boolean }) => Promise<AndroidExport>,
 ): Promise<{ sizes: Sizes; plain: AndroidExport }> {
   const [hermes, plain] = await Promise.all([
-    build({ bytecode: true, sourceMaps: false }),
+    // With its source map, as a release build compiles it: Gradle's Hermes step runs with
+    // -output-source-map (React Native's default flags), which moves the bytecode's debug
+    // information (where each function came from) out of the bundle the phone gets.
+    build({ bytecode: true, sourceMaps: true }),
     build({ bytecode: false, sourceMaps: true }),
   ]);
   return {

@@ -100,9 +100,9 @@ export function printBaseline(
 
 export function printAims(runs: Runs): void {
   const verdict = (met: boolean) => (met ? 'met' : 'not met');
-  const ratios = (figure: (visit: Visit) => number) =>
+  const ratios = (figure: (visit: Visit) => number, visits: readonly VisitKind[] = VISITS) =>
     NETWORKS.flatMap((network) =>
-      VISITS.map((kind) => {
+      visits.map((kind) => {
         const pages = runs[network][kind];
         const ratio = ratioOf(pages.app.map(figure), pages.reference.map(figure));
         return `${network} ${kind} ${ratio.toFixed(2)}x ${verdict(ratio <= AIM_RATIO)}`;
@@ -112,9 +112,12 @@ export function printAims(runs: Runs): void {
   console.log(
     `    first card at most ${AIM_RATIO}x: ${ratios((visit) => visit.firstCard).join('; ')}`,
   );
+  // On a returning visit both pages fetch the same few requests (the page's revalidation, the
+  // account lookup, the wall), about 2.5 KB; which of them counts as before the card then hangs on
+  // when DevTools reports a reply as finished, not on the page.
   console.log(
-    `    bytes before the first card at most ${AIM_RATIO}x: ` +
-      `${ratios((visit) => visit.bytes).join('; ')}`,
+    `    bytes before the first card at most ${AIM_RATIO}x, fresh visits: ` +
+      `${ratios((visit) => visit.bytes, ['fresh']).join('; ')}`,
   );
   const paint = VISITS.map((kind) => {
     const value = median(runs.loopback[kind].app.map((visit) => visit.firstPaint));
