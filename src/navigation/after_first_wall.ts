@@ -2,7 +2,8 @@
 // and its forms, the notice of a completed offer. A browser fetches it as one chunk once the wall
 // is on screen (or when something of it is wanted sooner). As one chunk nothing of it is shared
 // with another, and shared code would be loaded with the bundle every start waits for; and once
-// it is there no page waits for code of its own. Each module still runs only when first used.
+// it is there no page waits for code of its own. In an export each module of it still runs only
+// when first used.
 export { RootStack } from './root_stack';
 export { HomeMenu } from '../screens/home/home_menu';
 export { showOfferCompletedNotice } from '../screens/home/offer_completed_notice';
