@@ -48,6 +48,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
 };
 
+// Exports keep no comments, not even the licence headers Terser keeps by default: hundreds of
+// them (Firebase has one per source file), about 6 KB gzip of the bundle every start waits for.
+// The notices of what a browser build bundles are in public/third-party-notices.txt instead
+// (dev/app-build/third_party_notices.ts writes it); a phone's bytecode has no comments anyway.
+if (exportedFor === 'web' || exportedFor === 'android') {
+  const { minifierConfig } = config.transformer;
+  config.transformer.minifierConfig = {
+    ...minifierConfig,
+    output: { ...minifierConfig.output, comments: false },
+  };
+}
+
 // Exports evaluate each module at its first use rather than at start-up: most of the bundle is
 // screens and libraries the first wall never draws. The browser journeys check the web build;
 // dev/app-build/android_export.test.ts that the phone's still builds.
