@@ -1,3 +1,5 @@
+import { whenPainted } from '../platform/when_painted';
+
 /**
  * When the first offer wall of this run is on screen, or its first fetch has failed: work the
  * first wall does not need waits for it, so that it is not on the wall's path.
@@ -29,14 +31,17 @@ export function whenFirstWallShownOr(ms = FIRST_WALL_HEAD_START_MS): Promise<voi
 /** At most this long after the first wall's frame for an idle moment; then it goes anyway. */
 export const IDLE_WAIT_MS = 1_000;
 
+/** At most this long for the frame that draws the first wall to reach the screen. */
+export const PAINT_WAIT_MS = 1_000;
+
 /**
  * The wall holder's first fetch has settled and its listeners have been told: the view draws in
- * the coming frame, and this settles at the first idle moment after that frame is painted. Work
- * started in the frame itself (fonts, the database, the menu) would share its paint, and a
- * page-load audit charges every byte asked for then to the wall.
+ * the coming frame, and this settles at the first idle moment after that frame is on screen.
+ * Work started before (fonts, the database, the menu) would share its paint, and a page-load
+ * audit charges every byte asked for then to the wall.
  */
 export function firstWallFetched(): void {
-  requestAnimationFrame(() => setTimeout(() => whenIdle(shown), 0));
+  whenPainted(() => whenIdle(shown), PAINT_WAIT_MS);
 }
 
 function whenIdle(run: () => void): void {
