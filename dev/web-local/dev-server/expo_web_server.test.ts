@@ -100,6 +100,7 @@ it(
       detached: true,
     });
     let output = '';
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     try {
       await new Promise<void>((resolve, reject) => {
         const onData = (chunk: Buffer) => {
@@ -111,8 +112,14 @@ it(
         child.once('exit', () => reject(new Error(`npm start ended:\n${output}`)));
       });
     } finally {
-      process.kill(-child.pid!, 'SIGINT');
-      await new Promise((resolve) => child.once('exit', resolve));
+      // Its whole group, which may be gone already when npm start ended by itself (the error
+      // above says why).
+      try {
+        process.kill(-child.pid!, 'SIGINT');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+      }
+      await exited;
     }
     expect(recorder.downloads()).toEqual({ ran: '', cacheMade: false });
   },
