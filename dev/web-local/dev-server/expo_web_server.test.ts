@@ -15,9 +15,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { portRace } from '../../../src/test_support/port_race';
-import { startExpoWebServerOnFreePort, type ExpoWebServer } from './expo_web_server';
+import {
+  PORT_TAKEN_LINE,
+  startExpoWebServerOnFreePort,
+  type ExpoWebServer,
+} from './expo_web_server';
 import { PROJECT_ROOT, PROJECT_TMP } from '../../common/project_paths';
-import { freePort } from '../../common/local_ports';
+import { onPickedPorts } from '../../common/picked_ports';
+import { PortTakenError } from '../../common/startup_error';
 
 jest.mock('../../common/local_ports', () =>
   jest.requireActual('../../../src/test_support/port_race').localPortsWithRace(),
@@ -88,39 +93,53 @@ it(
   START_TIMEOUT_MS,
 );
 
+/**
+ * Runs `npm start` on `port` until it listens, then stops it. Expo in CI mode ends when the port
+ * it was given is busy: that is a PortTakenError, so that a port taken after it was picked is
+ * tried again on another.
+ */
+async function npmStartUntilListening(port: number, env: Record<string, string>): Promise<void> {
+  const child = spawn('npm', ['start', '--', '--localhost', '--port', String(port)], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (/Waiting on https?:\/\//.test(output)) resolve();
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.once('exit', () => {
+        const taken = PORT_TAKEN_LINE.exec(output);
+        reject(
+          taken
+            ? new PortTakenError(Number(taken[1] ?? taken[2]), `npm start: port ${port} was taken`)
+            : new Error(`npm start ended:\n${output}`),
+        );
+      });
+    });
+  } finally {
+    // Its whole group, which may be gone already when npm start ended by itself.
+    try {
+      process.kill(-child.pid!, 'SIGINT');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+    await exited;
+  }
+}
+
 it(
   'runs no curl, wget or dotslash under `npm start` either, until it is listening',
   async () => {
     const recorder = downloadRecorder();
-    const port = await freePort();
-    const child = spawn('npm', ['start', '--', '--localhost', '--port', String(port)], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, ...recorder.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    let output = '';
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const onData = (chunk: Buffer) => {
-          output += chunk.toString();
-          if (/Waiting on https?:\/\//.test(output)) resolve();
-        };
-        child.stdout!.on('data', onData);
-        child.stderr!.on('data', onData);
-        child.once('exit', () => reject(new Error(`npm start ended:\n${output}`)));
-      });
-    } finally {
-      // Its whole group, which may be gone already when npm start ended by itself (the error
-      // above says why).
-      try {
-        process.kill(-child.pid!, 'SIGINT');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
-      }
-      await exited;
-    }
+    await onPickedPorts(1, ([port]) => npmStartUntilListening(port!, recorder.env));
     expect(recorder.downloads()).toEqual({ ran: '', cacheMade: false });
   },
   START_TIMEOUT_MS,

@@ -22,7 +22,7 @@ const MAX_WARMED_BUNDLES = 100;
 const LISTENING_LINE = /^Waiting on https?:\/\//;
 // Expo's own check finding the port busy ("Port 8081 is being used by another process"), or
 // Metro losing it at the bind.
-const PORT_TAKEN_LINE = /\bPort (\d+) is (?:running|being used|busy)|EADDRINUSE\b.*:(\d+)\b/;
+export const PORT_TAKEN_LINE = /\bPort (\d+) is (?:running|being used|busy)|EADDRINUSE\b.*:(\d+)\b/;
 
 export interface ExpoWebServerOptions {
   port: number;
