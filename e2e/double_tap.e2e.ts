@@ -54,7 +54,18 @@ async function spotOnTheCardUnder(page: Page, part: DialogPart): Promise<Spot> {
   const candidates = [0.05, 0.25, 0.5, 0.75, 0.95].map((at) => ({ x, y: box.y + box.height * at }));
   await offerwall.click();
   const dialog = page.getByRole('dialog', { name: 'Offers unavailable' });
-  // Once it has faded in and takes taps.
+  await dialog.waitFor();
+  // Once it takes taps (for its first moment its backdrop and OK button let them through).
+  await page.waitForFunction(() => {
+    const backdrop = document.querySelector('[data-testid="dialog-backdrop"]');
+    const ok = [...document.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"]')].find(
+      (button) => button.innerText === 'OK',
+    );
+    if (backdrop === null || ok === undefined) return false;
+    const { x, y, width, height } = ok.getBoundingClientRect();
+    const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+    return getComputedStyle(backdrop).pointerEvents !== 'none' && hit !== null && ok.contains(hit);
+  });
   await screenshot(page, 'tapjoy-offers-unavailable-over-card');
   const parts = await Promise.all(candidates.map((spot) => partOfDialogAt(page, spot)));
   await dialog.getByRole('button', { name: 'OK' }).click();
