@@ -3,6 +3,13 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Every Expo dev server of this project runs headless, however it is started (`npm start`,
+// `npx expo start`, web:local, the tests): otherwise it downloads React Native's DevTools shell
+// from outside this machine (dotslash, then curl) as it starts, and adverts itself on the local
+// network. Expo reads the setting after it has loaded this file and before it builds its
+// middleware. EXPO_UNSTABLE_HEADLESS=0 asks for the shell (see the README's DevTools).
+process.env.EXPO_UNSTABLE_HEADLESS ??= '1';
+
 // Exports (`expo export`, and `export:embed`, which a release build of the phone app runs) drop
 // the exports nobody imports. Expo offers this only as its unstable tree shaking, switched on by
 // these two variables, so it is kept to the builds a test checks: the web build by the browser

@@ -99,9 +99,12 @@ it(
  * tried again on another.
  */
 async function npmStartUntilListening(port: number, env: Record<string, string>): Promise<void> {
+  // Whatever the shell says of headless: the project's own default is what is under test.
+  const shellEnv = { ...process.env };
+  delete shellEnv.EXPO_UNSTABLE_HEADLESS;
   const child = spawn('npm', ['start', '--', '--localhost', '--port', String(port)], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...shellEnv, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
