@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import { decodeSegment, type SourceMap } from '../dev/app-build/source_map_lines';
+import { decodeSegment, packageOfSource, type SourceMap } from '../dev/app-build/source_map_lines';
 
 export interface PackageSize {
   readonly name: string;
@@ -17,15 +17,12 @@ export interface PackageSize {
 
 /** The package a source path belongs to; the app's own files go under "(app)". */
 export function packageOf(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at === -1) {
-    if (source.startsWith('/src/') || source.startsWith('src/') || source === '/index.ts') {
-      return '(app)';
-    }
-    return '(bundler runtime)';
+  const bundled = packageOfSource(source);
+  if (bundled !== null) return bundled.name;
+  if (source.startsWith('/src/') || source.startsWith('src/') || source === '/index.ts') {
+    return '(app)';
   }
-  const [first, second] = source.slice(at + 'node_modules/'.length).split('/');
-  return first!.startsWith('@') ? `${first}/${second}` : first!;
+  return '(bundler runtime)';
 }
 
 /** Sizes per package of `bundleFile`, largest first, from its map `mapFile`. */

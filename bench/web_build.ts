@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../dev/common/project_paths';
-import { exportWeb } from '../dev/app-build/web_export';
+import { exportWeb, WEB_SCRIPTS_DIR } from '../dev/app-build/web_export';
 
 export interface WebBuild {
   readonly dir: string;
@@ -19,8 +19,6 @@ export interface BuiltScript {
   readonly isEntry: boolean;
 }
 
-const SCRIPTS_DIR = '_expo/static/js/web';
-
 /** Builds the web app of `projectDir` with `env` as its build settings into `outputDir`. */
 export async function buildWeb(
   outputDir: string,
@@ -32,7 +30,7 @@ export async function buildWeb(
 }
 
 function listScripts(outputDir: string): BuiltScript[] {
-  const dir = path.join(outputDir, SCRIPTS_DIR);
+  const dir = path.join(outputDir, WEB_SCRIPTS_DIR);
   const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
@@ -40,7 +38,7 @@ function listScripts(outputDir: string): BuiltScript[] {
       file: path.join(dir, name),
       name,
       bytes: statSync(path.join(dir, name)).size,
-      isEntry: html.includes(`${SCRIPTS_DIR}/${name}`),
+      isEntry: html.includes(`${WEB_SCRIPTS_DIR}/${name}`),
     }))
     .sort((a, b) => Number(b.isEntry) - Number(a.isEntry) || b.bytes - a.bytes);
 }

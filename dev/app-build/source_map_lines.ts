@@ -34,6 +34,18 @@ export function decodeSegment(segment: string): number[] {
   return values;
 }
 
+/**
+ * The package a source path of a bundle (as its map names it) lies in: its name, and its folder
+ * as the map writes it (the last node_modules/ of the path). Null for code of no package.
+ */
+export function packageOfSource(source: string): { name: string; folder: string } | null {
+  const at = source.lastIndexOf('node_modules/');
+  if (at === -1) return null;
+  const [first, second] = source.slice(at + 'node_modules/'.length).split('/');
+  const name = first!.startsWith('@') ? `${first}/${second}` : first!;
+  return { name, folder: `${source.slice(0, at)}node_modules/${name}` };
+}
+
 export function readSourceMap(mapFile: string): SourceMap {
   return JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
 }

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { PROJECT_TMP } from '../common/project_paths';
 import { readLocalEnv } from '../local-stack/local_env';
-import { bundledPackages, NOTICES_FILE, noticesText, WEB_SCRIPTS_DIR } from './third_party_notices';
-import { exportWeb } from './web_export';
+import { bundledPackages, NOTICES_FILE, noticesText } from './third_party_notices';
+import { exportWeb, WEB_SCRIPTS_DIR } from './web_export';
 
 let scratch: string;
 let out: string;

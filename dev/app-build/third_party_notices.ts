@@ -19,12 +19,10 @@ import path from 'node:path';
 
 import { PROJECT_ROOT, PROJECT_TMP } from '../common/project_paths';
 import { readLocalEnv } from '../local-stack/local_env';
-import { mappedLines, readSourceMap } from './source_map_lines';
-import { exportWeb } from './web_export';
+import { mappedLines, packageOfSource, readSourceMap } from './source_map_lines';
+import { exportWeb, WEB_SCRIPTS_DIR } from './web_export';
 
 export const NOTICES_FILE = path.join(PROJECT_ROOT, 'public/third-party-notices.txt');
-
-export const WEB_SCRIPTS_DIR = '_expo/static/js/web';
 
 const HEADING =
   'Third-party software in the scripts of this web app, with the notices of each package.\n' +
@@ -45,11 +43,8 @@ export function bundledPackages(exportDir: string): BundledPackage[] {
   const packages = new Map<string, BundledPackage>();
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js.map'))) {
     for (const source of mappedLines(readSourceMap(path.join(scripts, name))).keys()) {
-      const at = source.lastIndexOf('node_modules/');
-      if (at === -1) continue;
-      const parts = source.slice(at + 'node_modules/'.length).split('/');
-      const depth = parts[0]!.startsWith('@') ? 2 : 1;
-      const dir = path.join(source.slice(0, at), 'node_modules', ...parts.slice(0, depth));
+      const dir = packageOfSource(source)?.folder;
+      if (dir === undefined) continue;
       const bundled = packages.get(dir) ?? { dir, files: new Set<string>() };
       bundled.files.add(source);
       packages.set(dir, bundled);

@@ -1,6 +1,9 @@
 import { runExpoExport } from './expo_export';
 import { PROJECT_ROOT } from '../common/project_paths';
 
+/** Where a web export keeps its scripts (and their source maps). */
+export const WEB_SCRIPTS_DIR = '_expo/static/js/web';
+
 export interface WebExportOptions {
   /** The Expo project to build; the app by default. */
   readonly projectDir?: string;
