@@ -23,8 +23,10 @@ function exportPlatform(argv) {
 }
 
 const exportedFor = exportPlatform(process.argv);
+// The exports a test checks: the rules below that apply to exports apply to these two.
+const isCheckedExport = exportedFor === 'web' || exportedFor === 'android';
 
-if (exportedFor === 'web' || exportedFor === 'android') {
+if (isCheckedExport) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -59,7 +61,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // them (Firebase has one per source file), about 6 KB gzip of the bundle every start waits for.
 // The notices of what a browser build bundles are in public/third-party-notices.txt instead
 // (dev/app-build/third_party_notices.ts writes it); a phone's bytecode has no comments anyway.
-if (exportedFor === 'web' || exportedFor === 'android') {
+if (isCheckedExport) {
   const { minifierConfig } = config.transformer;
   config.transformer.minifierConfig = {
     ...minifierConfig,
@@ -70,7 +72,7 @@ if (exportedFor === 'web' || exportedFor === 'android') {
 // Exports evaluate each module at its first use rather than at start-up: most of the bundle is
 // screens and libraries the first wall never draws. The browser journeys check the web build;
 // dev/app-build/android_export.test.ts that the phone's still builds.
-if (exportedFor === 'web' || exportedFor === 'android') {
+if (isCheckedExport) {
   const { getTransformOptions } = config.transformer;
   config.transformer.getTransformOptions = async (...args) => {
     const options = await getTransformOptions(...args);

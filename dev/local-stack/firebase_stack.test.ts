@@ -226,15 +226,21 @@ describe('a stack that keeps its data in a folder', () => {
     storage.putBack(signedIn);
   }
 
-  it('signs the same user back in after a restart, with the data they had', async () => {
+  /** A new user signed in on a stack that keeps its data, with 120 points; their page closed. */
+  async function userWithPointsOnAKeptStack() {
     const storage = browserStorage();
     kept = await startFirebaseStack({ dataDir });
     const before = connectClient(PAGE, kept, getReactNativePersistence(storage));
     const { user } = await signInAnonymously(before.auth);
     await update(ref(before.db, `profiles/${user.uid}`), { points: 120 });
     await closePage(storage);
+    return { stack: kept, storage, user };
+  }
 
-    kept = await restart(kept);
+  it('signs the same user back in after a restart, with the data they had', async () => {
+    const { stack, storage, user } = await userWithPointsOnAKeptStack();
+
+    kept = await restart(stack);
     expect(existsSync(stackDataPaths(dataDir).databaseFile)).toBe(true);
     const after = connectClient(PAGE, kept, getReactNativePersistence(storage));
     // Restoring a kept account asks the emulator for it: a forgotten one is signed out here.
@@ -247,16 +253,11 @@ describe('a stack that keeps its data in a folder', () => {
   });
 
   it('forgets accounts and data once the folder is gone', async () => {
-    const storage = browserStorage();
-    kept = await startFirebaseStack({ dataDir });
-    const before = connectClient(PAGE, kept, getReactNativePersistence(storage));
-    const { user } = await signInAnonymously(before.auth);
-    await update(ref(before.db, `profiles/${user.uid}`), { points: 120 });
-    await closePage(storage);
+    const { stack, storage, user } = await userWithPointsOnAKeptStack();
 
-    await kept.stop();
+    await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
-    kept = await restart(kept);
+    kept = await restart(stack);
     const after = connectClient(PAGE, kept, getReactNativePersistence(storage));
     await after.auth.authStateReady();
     expect(after.auth.currentUser).toBeNull();

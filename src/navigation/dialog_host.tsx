@@ -14,8 +14,8 @@ const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.54)';
 /**
  * Every dialog that is up, each in a modal of its own, stacked in the order they were put up.
  * A modal takes all input while it is up. The back key reaches the topmost one (as the back
- * button and Escape do in a browser) and closes it unless it refuses; a refused back key is swallowed, never passed
- * on to the page beneath.
+ * button and Escape do in a browser) and closes it unless it refuses; a refused back key is
+ * swallowed, never passed on to the page beneath.
  */
 export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
   useListenable(dialogs);
