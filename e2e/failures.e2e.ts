@@ -229,18 +229,30 @@ describe('a support ticket while the offer service answers 500', () => {
 });
 
 describe('a page whose code fails to load', () => {
-  it('the page stack: says so with "Try again"; back takes it away, and a later page says so again until it loads', async () => {
-    // The page stack's chunk cannot be fetched from the start, the early load after the wall too.
-    let reachable = false;
+  /**
+   * Drops each fetch of the code that comes after the first wall (the page stack, its pages, the
+   * menu) for which `drop` says so, as when the connection is down at that moment; `drop` is told
+   * how many were dropped before. Gives that count.
+   */
+  async function dropCodeAfterTheWall(drop: (dropped: number) => boolean): Promise<() => number> {
+    let dropped = 0;
     await context().route('**/_expo/static/js/**', async (route) => {
       const reply = await route.fetch();
       const body = await reply.text();
-      if (!reachable && body.includes("Couldn't find a navigation object")) {
+      if (body.includes("Couldn't find a navigation object") && drop(dropped)) {
+        dropped += 1;
         await route.abort('internetdisconnected');
         return;
       }
       await route.fulfill({ response: reply, body });
     });
+    return () => dropped;
+  }
+
+  it('the page stack: says so with "Try again"; back takes it away, and a later page says so again until it loads', async () => {
+    // The page stack's chunk cannot be fetched from the start, the early load after the wall too.
+    let reachable = false;
+    await dropCodeAfterTheWall(() => !reachable);
     const { page } = await openWall(context());
     const payout = page.getByRole('button', { name: 'PAYOUT' });
 
@@ -269,17 +281,7 @@ describe('a page whose code fails to load', () => {
   it('the early load after the wall fails once: the page asked for later fetches it again and opens', async () => {
     // The code after the first wall cannot be fetched the first time, as when the connection
     // drops at that moment.
-    let failed = 0;
-    await context().route('**/_expo/static/js/**', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (failed === 0 && body.includes("Couldn't find a navigation object")) {
-        failed += 1;
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fulfill({ response: reply, body });
-    });
+    const failed = await dropCodeAfterTheWall((dropped) => dropped === 0);
     const earlyLoadReported = new Promise<void>((resolve) =>
       context().on('weberror', (error) => {
         if (error.error().message.includes('after_first_wall-')) resolve();
@@ -287,7 +289,7 @@ describe('a page whose code fails to load', () => {
     );
     const { page, errors } = await openWall(context());
     await earlyLoadReported;
-    expect(failed).toBe(1);
+    expect(failed()).toBe(1);
 
     await page.getByRole('button', { name: 'PAYOUT' }).click();
     await page.getByText('Choose Payout Method').waitFor();
@@ -299,17 +301,9 @@ describe('a page whose code fails to load', () => {
   });
 
   it('the menu: says so over the wall with "Try again", which loads the menu and opens it, or a close button', async () => {
-    // The menu's chunk cannot be fetched while the wall comes and the menu is first opened.
+    // The menu's code cannot be fetched while the wall comes and the menu is first opened.
     let reachable = false;
-    await context().route('**/_expo/static/js/**', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.text();
-      if (!reachable && body.includes('Account ID: ')) {
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fulfill({ response: reply, body });
-    });
+    await dropCodeAfterTheWall(() => !reachable);
     const { page, errors } = await openWall(context());
 
     await menuButton(page).click();
