@@ -81,32 +81,24 @@ const NEEDED_AT_START_UP: readonly [need: string, file: string, quote: string][]
   [
     'the foreground message handler',
     'src/platform/cloud_messaging.ts',
-    'Notifications.addNotificationReceivedListener(',
+    'addNotificationReceivedListener(',
   ],
   [
     "expo-notifications' foreground message listener",
     'node_modules/expo-notifications/build/NotificationsEmitter.js',
     'emitter.addListener(didReceiveNotificationEventName',
   ],
-  [
-    'the push token renewal handler',
-    'src/platform/cloud_messaging.ts',
-    'Notifications.addPushTokenListener(',
-  ],
+  ['the push token renewal handler', 'src/platform/cloud_messaging.ts', 'addPushTokenListener('],
   [
     "expo-notifications' token listener",
     'node_modules/expo-notifications/build/TokenEmitter.js',
     'PushTokenManager.addListener(newTokenEventName',
   ],
-  [
-    'the push token read',
-    'src/platform/cloud_messaging.ts',
-    'Notifications.getDevicePushTokenAsync(',
-  ],
+  ['the push token read', 'src/platform/cloud_messaging.ts', 'getDevicePushTokenAsync('],
   [
     'the notification channel',
     'src/platform/local_notifications.ts',
-    'Notifications.setNotificationChannelAsync(',
+    'setNotificationChannelAsync(',
   ],
   [
     'the notification handlers given to their service',

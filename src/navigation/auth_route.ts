@@ -1,4 +1,4 @@
-import { catchError, concat, EMPTY, map, Observable, of, startWith } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import type { AuthUser } from '../services/auth_service';
@@ -18,13 +18,22 @@ export const WAITING_ROUTE: AuthRoute = { kind: 'waiting' };
  * nothing else would tell why the app went blank.
  */
 export function authRoutes(states: Observable<AuthUser | null>): Observable<AuthRoute> {
-  const routes = states.pipe(
-    map((user): AuthRoute => (user === null ? { kind: 'noUser' } : { kind: 'signedIn', user })),
-    catchError((error: unknown) => {
-      reportUncaughtError(error);
-      return EMPTY;
-    }),
-    startWith(WAITING_ROUTE),
-  );
-  return concat(routes, of<AuthRoute>({ kind: 'ended' }));
+  // Written out rather than piped through rxjs's operators: those bring about thirty modules of
+  // its scheduling machinery into the first screen's bundle for these few lines.
+  return new Observable<AuthRoute>((subscriber) => {
+    subscriber.next(WAITING_ROUTE);
+    const end = () => {
+      subscriber.next({ kind: 'ended' });
+      subscriber.complete();
+    };
+    return states.subscribe({
+      next: (user) =>
+        subscriber.next(user === null ? { kind: 'noUser' } : { kind: 'signedIn', user }),
+      error: (error: unknown) => {
+        reportUncaughtError(error);
+        end();
+      },
+      complete: end,
+    });
+  });
 }

@@ -1,4 +1,10 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  addPushTokenListener,
+  getDevicePushTokenAsync,
+  type DevicePushToken,
+  type Notification,
+} from 'expo-notifications';
 import { Observable } from 'rxjs';
 
 import type { CloudMessaging, RemoteMessage } from '../services/remote_messaging_service';
@@ -6,12 +12,12 @@ import type { CloudMessaging, RemoteMessage } from '../services/remote_messaging
 /** Firebase Cloud Messaging as expo-notifications exposes it; on Android the token is FCM's. */
 export const cloudMessaging: CloudMessaging = {
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return tokenText(token);
   },
   tokenRenewals: () =>
     new Observable<string>((subscriber) => {
-      const subscription = Notifications.addPushTokenListener((token) => {
+      const subscription = addPushTokenListener((token) => {
         const text = tokenText(token);
         if (text !== null) subscriber.next(text);
       });
@@ -19,7 +25,7 @@ export const cloudMessaging: CloudMessaging = {
     }),
   foregroundMessages: () =>
     new Observable<RemoteMessage>((subscriber) => {
-      const subscription = Notifications.addNotificationReceivedListener((notification) =>
+      const subscription = addNotificationReceivedListener((notification) =>
         subscriber.next(toRemoteMessage(notification)),
       );
       return () => subscription.remove();
@@ -27,11 +33,11 @@ export const cloudMessaging: CloudMessaging = {
 };
 
 // Native tokens are text; only the web's push subscription is an object.
-function tokenText(token: Notifications.DevicePushToken): string | null {
+function tokenText(token: DevicePushToken): string | null {
   return typeof token.data === 'string' ? token.data : null;
 }
 
-export function toRemoteMessage(notification: Notifications.Notification): RemoteMessage {
+export function toRemoteMessage(notification: Notification): RemoteMessage {
   const { trigger, content } = notification.request;
   // On Android the FCM data map rides on the trigger; content.data is only Expo's own JSON
   // "body" key parsed, which our messages do not use.

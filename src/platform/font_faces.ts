@@ -1,5 +1,4 @@
-import * as Font from 'expo-font';
-import type { FontSource } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 
 /** What text in a face shows while a browser fetches it (CSS font-display). */
 export type FontDisplay = 'auto' | 'block' | 'swap' | 'fallback' | 'optional';
@@ -13,5 +12,5 @@ export type FontFile =
 /** Registers each face under its family name and settles once all of them can draw. */
 export function loadFontFaces(faces: Readonly<Record<string, FontFile>>): Promise<void> {
   // expo-font's FontDisplay holds the same texts.
-  return Font.loadAsync(faces as Record<string, FontSource>);
+  return loadAsync(faces as Record<string, FontSource>);
 }

@@ -1,15 +1,15 @@
-import * as Notifications from 'expo-notifications';
+import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
 
 import type { LocalNotifications, NotificationChannel } from '../services/notifications_service';
 
 // Android's importance levels, as expo-notifications numbers them.
-const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
-  0: Notifications.AndroidImportance.NONE,
-  1: Notifications.AndroidImportance.MIN,
-  2: Notifications.AndroidImportance.LOW,
-  3: Notifications.AndroidImportance.DEFAULT,
-  4: Notifications.AndroidImportance.HIGH,
-  5: Notifications.AndroidImportance.MAX,
+const IMPORTANCE: Record<number, AndroidImportance> = {
+  0: AndroidImportance.NONE,
+  1: AndroidImportance.MIN,
+  2: AndroidImportance.LOW,
+  3: AndroidImportance.DEFAULT,
+  4: AndroidImportance.HIGH,
+  5: AndroidImportance.MAX,
 };
 
 export const localNotifications: LocalNotifications = {
@@ -19,11 +19,11 @@ export const localNotifications: LocalNotifications = {
   initialize: async () => undefined,
   androidChannels: {
     async create(channel: NotificationChannel) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
+      await setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description,
         groupId: channel.groupId,
-        importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+        importance: IMPORTANCE[channel.importance] ?? AndroidImportance.DEFAULT,
         showBadge: channel.showBadge,
         sound: channel.playSound ? 'default' : null,
         enableVibrate: channel.enableVibration,

@@ -1,6 +1,6 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 
 import { reportUncaughtError } from './uncaught_errors';
 
@@ -9,7 +9,7 @@ import { reportUncaughtError } from './uncaught_errors';
  * window's background, which is set to the page colour.
  */
 export function paintSystemBars(color: string): void {
-  SystemUI.setBackgroundColorAsync(color).catch(reportUncaughtError);
+  setBackgroundColorAsync(color).catch(reportUncaughtError);
   setStatusBarStyle('dark');
-  NavigationBar.setStyle('dark');
+  setNavigationBarStyle('dark');
 }
