@@ -1,4 +1,4 @@
-import type * as RealtimeDatabaseModule from 'firebase/database';
+import type * as RealtimeDatabaseModule from './realtime_database_sdk';
 
 /** The Realtime Database part of the Firebase SDK. */
 export type RealtimeDatabaseSdk = typeof RealtimeDatabaseModule;
@@ -19,7 +19,7 @@ export function loadRealtimeDatabase(): Promise<RealtimeDatabaseSdk> {
   const settled = () => undefined;
   loading ??= heldUntil
     .then(settled, settled)
-    .then(() => import('firebase/database'))
+    .then(() => import('./realtime_database_sdk'))
     .then(
       (sdk) => {
         setUp?.(sdk);
