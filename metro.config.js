@@ -47,14 +47,27 @@ config.resolver.blockList = [
 // rxjs's ES5 build writes every class with tslib's helpers, which come into the bundle with it;
 // its ES2015 build needs neither and is smaller. Every engine the app runs on takes it (and
 // Babel compiles it for the phone as it does any package).
-const rxjsResolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolve = rxjsResolveRequest ?? context.resolveRequest;
-  if (moduleName !== 'rxjs' && !moduleName.startsWith('rxjs/')) {
-    return resolve(context, moduleName, platform);
-  }
+function resolveRxjs(resolve, context, moduleName, platform) {
   const conditions = [...context.unstable_conditionNames, 'es2015'];
   return resolve({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+}
+
+// On the phone, Firebase's auth and app SDKs are CommonJS and require these two packages, while
+// the database SDK imports them as ES modules: each came into the bundle twice, with two
+// registries of log levels. Everyone gets the CommonJS copy. (In a browser all three are ES
+// modules already.)
+const FIREBASE_SHARED_PACKAGES = new Set(['@firebase/component', '@firebase/logger']);
+
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = baseResolveRequest ?? context.resolveRequest;
+  if (moduleName === 'rxjs' || moduleName.startsWith('rxjs/')) {
+    return resolveRxjs(resolve, context, moduleName, platform);
+  }
+  if (platform !== 'web' && FIREBASE_SHARED_PACKAGES.has(moduleName)) {
+    return resolve({ ...context, isESMImport: false }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 // Exports keep no comments, not even the licence headers Terser keeps by default: hundreds of

@@ -183,4 +183,22 @@ describe('the Android bundle', () => {
     );
     expect(browserOnly).toEqual([]);
   });
+
+  it('holds one build of each Firebase package, not its CommonJS and ES module builds both', () => {
+    const builds = new Map<string, Set<string>>();
+    for (const source of sources) {
+      const match = /node_modules\/(@firebase\/[^/]+)\/dist\/(.*)$/.exec(source);
+      if (match === null) continue;
+      const kind = /\.cjs\.js$/.test(match[2]!)
+        ? 'CommonJS'
+        : /esm/.test(match[2]!)
+          ? 'ES module'
+          : null;
+      if (kind === null) continue;
+      builds.set(match[1]!, (builds.get(match[1]!) ?? new Set()).add(kind));
+    }
+    expect(builds.get('@firebase/component')).toBeDefined();
+    const twice = [...builds].filter(([, kinds]) => kinds.size > 1).map(([name]) => name);
+    expect(twice).toEqual([]);
+  });
 });
