@@ -15,22 +15,31 @@ import { PROJECT_ROOT } from '../common/project_paths';
 export const FULL_ICON_FONT = require.resolve(
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
-export const ICON_FONT_SUBSET = path.join(PROJECT_ROOT, 'assets/fonts/material_icons_subset.ttf');
+/** The cut font in each format: TrueType for the phone, WOFF2 (about half the bytes) for browsers. */
+export const ICON_FONT_SUBSETS = {
+  truetype: path.join(PROJECT_ROOT, 'assets/fonts/material_icons_subset.ttf'),
+  woff2: path.join(PROJECT_ROOT, 'assets/fonts/material_icons_subset.woff2'),
+} as const;
 
-/** The full font cut to the app's icons, as TrueType (what both the phone and browsers load). */
-export function makeIconFontSubset(): Promise<Buffer> {
+export type IconFontFormat = keyof typeof ICON_FONT_SUBSETS;
+
+/** The full font cut to the app's icons. */
+export function makeIconFontSubset(format: IconFontFormat): Promise<Buffer> {
   const text = String.fromCodePoint(...Object.values(MATERIAL_GLYPHS));
-  return subsetFont(readFileSync(FULL_ICON_FONT), text, { targetFormat: 'truetype' });
+  return subsetFont(readFileSync(FULL_ICON_FONT), text, { targetFormat: format });
+}
+
+async function writeIconFontSubsets(): Promise<void> {
+  for (const [format, file] of Object.entries(ICON_FONT_SUBSETS)) {
+    const font = await makeIconFontSubset(format as IconFontFormat);
+    writeFileSync(file, font);
+    console.log(`Wrote ${path.relative(PROJECT_ROOT, file)} (${font.length} bytes)`);
+  }
 }
 
 if (require.main === module) {
-  makeIconFontSubset()
-    .then((font) => {
-      writeFileSync(ICON_FONT_SUBSET, font);
-      console.log(`Wrote ${path.relative(PROJECT_ROOT, ICON_FONT_SUBSET)} (${font.length} bytes)`);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
+  writeIconFontSubsets().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -1,4 +1,8 @@
+import iconFont from '../../assets/fonts/material_icons_subset.ttf';
 import type { FontFile } from './font_faces';
+
+/** The icon font cut to the app's glyphs (dev/app-build/icon_font.ts makes both formats). */
+export const ICON_FONT_FILE: number = iconFont;
 
 /**
  * The Urbanist file of each weight the app draws that is loaded at start-up: none on the phone,

@@ -1,3 +1,4 @@
+import iconFont from '../../assets/fonts/material_icons_subset.woff2';
 import regular from '../../assets/fonts/urbanist_400regular.woff2';
 import medium from '../../assets/fonts/urbanist_500medium.woff2';
 import semiBold from '../../assets/fonts/urbanist_600semibold.woff2';
@@ -6,6 +7,9 @@ import extraBold from '../../assets/fonts/urbanist_800extrabold.woff2';
 import { whenFirstWallShownOr } from '../data/first_wall';
 import type { FontFile } from './font_faces';
 import { reportUncaughtError } from './uncaught_errors';
+
+/** The icon font cut to the app's glyphs, as WOFF2: about half the TrueType file's bytes. */
+export const ICON_FONT_FILE: number = iconFont;
 
 // WOFF2 (dev/app-build/web_fonts.ts makes them from the phone's TrueType files): a quarter fewer bytes.
 // "swap": until a face arrives its text is drawn in the fallback sans-serif, not hidden.
