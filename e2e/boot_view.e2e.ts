@@ -73,7 +73,7 @@ describe('the fonts', () => {
 });
 
 describe("the page's icon", () => {
-  it('is its own picture: the browser never asks for /favicon.ico, which the host answers with the page', async () => {
+  it('is its own picture, written into the page: the browser asks for no icon, not /favicon.ico either, which the host answers with the page', async () => {
     const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const asked: string[] = [];
@@ -83,10 +83,11 @@ describe("the page's icon", () => {
     const icon = await page.evaluate(
       () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href,
     );
+    expect(icon).toMatch(/^data:/);
     const reply = await fetch(icon);
     expect(reply.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     await expect(reply.text()).resolves.toMatch(/^<svg /);
-    expect(asked).not.toContain('/favicon.ico');
+    expect(asked.filter((path) => /favicon|\.svg$|\.ico$/.test(path))).toEqual([]);
     await context.close();
   });
 });
