@@ -300,6 +300,30 @@ describe('a page whose code fails to load', () => {
     ]);
   });
 
+  it('the Tapjoy card: says "Error" while the code of its flow cannot be fetched, and the flow runs once it can', async () => {
+    let reachable = false;
+    await dropCodeAfterTheWall(() => !reachable);
+    const { page, errors } = await openWall(context());
+
+    await card(page, 'Offerwall').click();
+    const failed = appDialog(page, 'Error');
+    await failed.getByText('Something went wrong. Please try again in a while.').waitFor();
+    await screenshot(page, 'tapjoy-code-load-failed');
+    await failed.getByRole('button', { name: 'OK' }).click();
+    await failed.waitFor({ state: 'detached' });
+
+    // The browser has no Tapjoy SDK: the flow, once its code comes, says so.
+    reachable = true;
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await card(page, 'Offerwall').click();
+    await appDialog(page, 'Offers unavailable').waitFor();
+    // The early load after the wall, then the tap, each said why.
+    expect(errors).toEqual([
+      expect.stringMatching(/^Loading module \S+after_first_wall-\w+\.js failed/),
+      expect.stringMatching(/^Loading module \S+after_first_wall-\w+\.js failed/),
+    ]);
+  });
+
   it('the menu: says so over the wall with "Try again", which loads the menu and opens it, or a close button', async () => {
     // The menu's code cannot be fetched while the wall comes and the menu is first opened.
     let reachable = false;

@@ -3,6 +3,7 @@ import { Linking, Text } from 'react-native';
 
 import { locator } from '../../locator';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import * as afterFirstWall from '../../navigation/load_after_first_wall';
 import * as uncaughtErrors from '../../platform/uncaught_errors';
 import { PlatformError, UNAVAILABLE } from '../../services/platform_error';
 import { flushPromises } from '../../test_support/deferred_calls';
@@ -190,6 +191,28 @@ describe('opening the Tapjoy offerwall', () => {
       await expect(opening).resolves.toBeUndefined();
     },
   );
+
+  it('shows "Error" when the code of the flow cannot be fetched, and a later tap fetches it again', async () => {
+    const lost = new Error('Loading chunk after_first_wall failed');
+    jest.spyOn(afterFirstWall, 'loadAfterFirstWall').mockRejectedValueOnce(lost);
+    let opening!: Promise<void>;
+    await act(async () => {
+      opening = tap('sdk', 'tapjoy');
+    });
+
+    expect(dialogTitled('Error')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again in a while.')).toBeTruthy();
+    expect(fakes.tapjoy.isConnectedCalls.count).toBe(0);
+    expect(reported.mock.calls).toEqual([[lost]]);
+    await act(async () => navigator.closeTopmostPage());
+    await expect(opening).resolves.toBeUndefined();
+
+    await act(async () => {
+      void tap('sdk', 'tapjoy');
+    });
+    await act(async () => fakes.tapjoy.isConnectedCalls.at(0).resolve(true));
+    expect(loadingShown()).toBe(true);
+  });
 
   describe('after the home screen was left', () => {
     it.each([

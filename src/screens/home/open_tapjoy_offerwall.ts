@@ -4,13 +4,13 @@ import { PlatformError, UNAVAILABLE } from '../../services/platform_error';
 import type { TapjoyService } from '../../services/tapjoy_service';
 import { InfoDialog } from '../../widgets/dialogs/info_dialog';
 import { MyDialog } from '../../widgets/dialogs/my_dialog';
-
-export const TAPJOY_LOADING_TEXT = 'Loading offers...';
-export const TAPJOY_ERROR_TITLE = 'Error';
-export const TAPJOY_ERROR_MESSAGE = 'Something went wrong. Please try again in a while.';
-export const TAPJOY_UNAVAILABLE_TITLE = 'Offers unavailable';
-export const TAPJOY_UNAVAILABLE_MESSAGE =
-  'These offers are not available at the moment. Please try again in a while.';
+import {
+  TAPJOY_ERROR_MESSAGE,
+  TAPJOY_ERROR_TITLE,
+  TAPJOY_LOADING_TEXT,
+  TAPJOY_UNAVAILABLE_MESSAGE,
+  TAPJOY_UNAVAILABLE_TITLE,
+} from './tapjoy_texts';
 
 /**
  * How long the loading dialog waits for the offerwall call. It cannot be dismissed, so a native
