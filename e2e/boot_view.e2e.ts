@@ -46,7 +46,8 @@ describe('the fonts', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const fonts = await holdRequests(context, /\.woff2(\?|$)/);
+    // The text faces only: the icon font is a WOFF2 file as well.
+    const fonts = await holdRequests(context, /\/urbanist_[^/]*\.woff2(\?|$)/);
     // The page's load event waits for the fonts it has asked for.
     await page.goto(appOrigin(), { waitUntil: 'commit' });
 
