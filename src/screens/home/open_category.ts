@@ -39,15 +39,13 @@ export async function openCategory(category: Category, opener: CategoryOpener): 
  * by the first tap. When it cannot be fetched the tap says so, as a failed offerwall does.
  */
 async function openTapjoy(opener: CategoryOpener): Promise<void> {
-  let code: Awaited<ReturnType<typeof loadAfterFirstWall>>;
-  try {
-    code = await loadAfterFirstWall();
-  } catch (error) {
+  const code = await loadAfterFirstWall().catch((error: unknown) => {
     reportUncaughtError(error);
-    if (opener.isShown()) {
-      await InfoDialog.show(opener.navigator, TAPJOY_ERROR_MESSAGE, TAPJOY_ERROR_TITLE);
-    }
-    return;
+    return null;
+  });
+  if (code !== null) {
+    await code.openTapjoyOfferwall(opener);
+  } else if (opener.isShown()) {
+    await InfoDialog.show(opener.navigator, TAPJOY_ERROR_MESSAGE, TAPJOY_ERROR_TITLE);
   }
-  await code.openTapjoyOfferwall(opener);
 }
