@@ -3,9 +3,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { APP_NAME } from '../app_name';
 import { useBackLayer } from '../platform/back_layers';
-import { earlyLoadEnded, loadAfterFirstWall } from './load_after_first_wall';
 import { reportUncaughtError } from '../platform/uncaught_errors';
 import { retryableLazy } from '../widgets/views/retryable_lazy';
+import { earlyLoadEnded, loadAfterFirstWall } from './load_after_first_wall';
 import type { RootStackProps } from './root_stack';
 
 // The page stack's code (React Navigation, its native stack, the pages) is not on the first
