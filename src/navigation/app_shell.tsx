@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appHolders } from '../data/app_holders';
+import { initialSafeArea } from '../platform/initial_safe_area';
 import { MAIN_LANDMARK } from '../platform/main_landmark';
 import { HolderScope, type Disposable, type HolderBinding } from '../data/holder_scope';
 import { InitializationScreen } from '../screens/initialization_screen';
@@ -34,6 +35,7 @@ export function AppShell({
   holders = appHolders,
 }: AppShellProps) {
   const theme = useMemo(() => Themes.getDefaultTheme(), []);
+  const [safeArea] = useState(initialSafeArea);
   const [shell] = useState(() => {
     const pages = new PageStack();
     const pageParams = new PageParams();
@@ -45,7 +47,7 @@ export function AppShell({
   return (
     <HolderScope holders={holders}>
       <ThemeProvider theme={theme}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <AppNavigatorContext.Provider value={shell.navigator}>
             <View style={styles.fill} {...MAIN_LANDMARK}>
               <RootStackHost
