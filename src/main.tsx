@@ -76,7 +76,9 @@ export async function _setupNotifications(): Promise<void> {
 
 export function AppHost({ state }: { state: StartupState }) {
   const { stage, error } = useListenable(state);
-  const [showsRoot, setShowsRoot] = useState(false);
+  // Start-up may be over before the host's first render (a browser runs it ahead of React's
+  // queued work): then the root comes in that render.
+  const [showsRoot, setShowsRoot] = useState(() => state.stage === 'ready');
   useEffect(() => {
     if (stage === 'failed') hideBootView();
     // As a transition, React renders the root in slices and lets the requests that start-up has
