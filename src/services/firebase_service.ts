@@ -35,8 +35,8 @@ export class FirebaseService {
         connectDatabaseEmulator(getDatabase(app), databaseEmulator.host, databaseEmulator.port);
       });
     }
-    // Ready once the kept account, if any, has been read back.
-    await auth.authStateReady();
+    // Not waited for: the SDK reads a kept account back (and asks Auth whether it still stands)
+    // while the root is drawn. The router's first event comes once it has.
   }
 
   /**
