@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { MountCount } from './mount_count';
 
@@ -46,7 +46,9 @@ class ViewLifetime {
  */
 export function useViewLifetime(start: LifetimeStart): () => boolean {
   const [lifetime] = useState(() => new ViewLifetime(start));
-  useEffect(() => {
+  // In the commit that first shows the view, not in a later task as a plain effect would be:
+  // the home screen's start is what leads to the first wall request.
+  useLayoutEffect(() => {
     lifetime.mount();
     return () => lifetime.unmount();
   }, [lifetime]);

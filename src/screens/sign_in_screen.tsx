@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,7 +52,9 @@ export function SignInScreen() {
       .catch(reportUncaughtError);
   }, [authService]);
 
-  useEffect(() => {
+  // In the commit that shows the screen: a plain effect would wait for a task of its own, and
+  // the sign-in with it.
+  useLayoutEffect(() => {
     shown.current = true;
     if (authService.getUser() === null) startSignIn();
     return () => {
