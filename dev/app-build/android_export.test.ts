@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { bundledSources, exportAndroid, type AndroidExport } from './android_export';
 import { PROJECT_ROOT, PROJECT_TMP } from '../common/project_paths';
-import { mappedLines, readSourceMap, type SourceMap } from './source_map_lines';
+import { mappedLines, packageOfSource, readSourceMap, type SourceMap } from './source_map_lines';
 
 // Hermes bytecode files open with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -187,15 +187,13 @@ describe('the Android bundle', () => {
   it('holds one build of each Firebase package, not its CommonJS and ES module builds both', () => {
     const builds = new Map<string, Set<string>>();
     for (const source of sources) {
-      const match = /node_modules\/(@firebase\/[^/]+)\/dist\/(.*)$/.exec(source);
-      if (match === null) continue;
-      const kind = /\.cjs\.js$/.test(match[2]!)
-        ? 'CommonJS'
-        : /esm/.test(match[2]!)
-          ? 'ES module'
-          : null;
+      const bundled = packageOfSource(source);
+      if (bundled === null || !bundled.name.startsWith('@firebase/')) continue;
+      const file = source.slice(bundled.folder.length);
+      if (!file.startsWith('/dist/')) continue;
+      const kind = /\.cjs\.js$/.test(file) ? 'CommonJS' : /esm/.test(file) ? 'ES module' : null;
       if (kind === null) continue;
-      builds.set(match[1]!, (builds.get(match[1]!) ?? new Set()).add(kind));
+      builds.set(bundled.name, (builds.get(bundled.name) ?? new Set()).add(kind));
     }
     expect(builds.get('@firebase/component')).toBeDefined();
     const twice = [...builds].filter(([, kinds]) => kinds.size > 1).map(([name]) => name);
