@@ -75,9 +75,12 @@ describe('the balance of a returning user', () => {
     expect(amounts(await shownTexts(page))).toEqual(['$9.55']);
 
     // The database held back, so that what stands in for the balance can be seen and measured.
-    let connect!: () => void;
+    // The app opens the socket once the wall is on screen and the browser is idle, which may be
+    // after the measurements below.
+    let socketOpened!: (connect: () => void) => void;
+    const connectOnceOpened = new Promise<() => void>((resolve) => (socketOpened = resolve));
     await page.routeWebSocket(/\/\.ws(\?|$)/, (socket) => {
-      connect = () => socket.connectToServer();
+      socketOpened(() => socket.connectToServer());
     });
     await page.reload();
     const placeholder = page.getByRole('progressbar', { name: 'Loading balance' });
@@ -87,7 +90,7 @@ describe('the balance of a returning user', () => {
     const before = { bar: await placeholder.boundingBox(), payout: await payout.boundingBox() };
     await screenshot(page, 'home-balance-placeholder');
 
-    connect();
+    (await connectOnceOpened)();
     const amount = page.getByText('$9.55 USD');
     await amount.waitFor();
     await expect(placeholder.count()).resolves.toBe(0);
