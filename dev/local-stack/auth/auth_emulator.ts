@@ -3,7 +3,7 @@
  * for demo- projects only, with its accounts kept in a folder if asked.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -151,8 +151,13 @@ async function startOnPorts(
     await waitUntilReady(origin, child, output, timeoutMs);
     await restoreTokenCutoffs(origin, projectId, keptAccounts, timeoutMs);
   } catch (error) {
+    // An error the CLI did not expect prints only "An unexpected error has occurred."; its
+    // stack is in the debug log, which goes with the home folder.
+    const debugLog = debugLogTail(home);
     await stop();
-    throw portTaken(error, `${output}`) ?? error;
+    const failure = portTaken(error, `${output}\n${debugLog}`) ?? error;
+    if (debugLog && failure instanceof Error) failure.message += `\nDebug log:\n${debugLog}`;
+    throw failure;
   }
   exporter =
     dataDir === undefined
@@ -336,6 +341,13 @@ function portTaken(error: unknown, output: string): PortTakenError | undefined {
   const match =
     /Port (\d+) is not open on /.exec(output) ?? /EADDRINUSE\b[^\n]*?:(\d+)\b/.exec(output);
   return match ? new PortTakenError(Number(match[1]), (error as Error).message) : undefined;
+}
+
+/** The end of the CLI's debug log in `home`, or '' if it wrote none. */
+function debugLogTail(home: string): string {
+  const name = readdirSync(home).find((file) => /^firebase-debug(\.\d+)?\.log$/.test(file));
+  if (name === undefined) return '';
+  return readFileSync(path.join(home, name), 'utf8').slice(-OUTPUT_TAIL_CHARS).trimEnd();
 }
 
 /** The last characters of the emulator's output, for error messages. */
