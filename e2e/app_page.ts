@@ -25,6 +25,9 @@ export function appOrigin(): string {
   return origin;
 }
 
+/** Under Jest's 30 s for a journey: a wait that hangs fails, naming what it waited for. */
+const STEP_TIMEOUT_MS = 20_000;
+
 /**
  * One Chromium for all the journeys of a file: launched before the first, closed after the last.
  * Gives the browser; it exists from the file's first test on.
@@ -33,6 +36,13 @@ export function chromiumPerFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchChromium();
+    const newContext = browser.newContext.bind(browser);
+    // newPage() makes its context through this too.
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      context.setDefaultTimeout(STEP_TIMEOUT_MS);
+      return context;
+    };
   });
   afterAll(async () => {
     await browser?.close();
