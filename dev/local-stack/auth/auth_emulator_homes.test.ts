@@ -1,6 +1,6 @@
 /** A start of the Auth emulator removes the home folders of runs that were killed, and only those. */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startAuthEmulator } from './auth_emulator';
@@ -22,19 +22,24 @@ function leftover(owner: number | undefined): string {
   return home;
 }
 
-it('removes the folders whose owner is gone, and keeps those of live or unknown owners', async () => {
+it('removes the folders whose owner is gone or that long had none, and keeps the others', async () => {
   // A process that has come and gone: its pid names no one now.
   const gone = spawnSync('sh', ['-c', 'echo $$'], { encoding: 'utf8' });
   const ofGone = leftover(Number(gone.stdout.trim()));
   const ofLive = leftover(process.pid);
   const ofUnknown = leftover(undefined);
+  // What a killed run's emulator leaves when it writes its log after the folder was emptied.
+  const longUnowned = leftover(undefined);
+  const anHourAgo = new Date(Date.now() - 3_600_000);
+  utimesSync(longUnowned, anHourAgo, anHourAgo);
 
   const emulator = await startAuthEmulator({ projectId: 'demo-leftover-homes' });
   await emulator.stop();
 
-  expect([existsSync(ofGone), existsSync(ofLive), existsSync(ofUnknown)]).toEqual([
+  expect([ofGone, ofLive, ofUnknown, longUnowned].map((home) => existsSync(home))).toEqual([
     false,
     true,
     true,
+    false,
   ]);
 }, 120_000);

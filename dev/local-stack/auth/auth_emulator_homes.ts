@@ -2,7 +2,15 @@
  * The Auth emulator's home folders in .tmp, one per start (2-3 MB each): a run killed outright
  * cannot remove its own, so each start removes those whose owner is gone.
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_TMP } from '../../common/project_paths';
@@ -21,19 +29,38 @@ export function makeHome(): string {
   return home;
 }
 
-/** A folder without an owner may be one being made right now, and is left alone. */
+/**
+ * A folder without an owner is one being made right now, or what is left of one whose removal
+ * the dying emulator outran by writing its log again: only the latter is old.
+ */
 function removeLeftoverHomes(): void {
   const names = readdirSync(PROJECT_TMP).filter((name) => name.startsWith(HOME_PREFIX));
   for (const name of names) {
     const home = path.join(PROJECT_TMP, name);
-    let owner: number;
-    try {
-      owner = Number(readFileSync(path.join(home, HOME_OWNER), 'utf8').trim());
-    } catch {
-      continue;
-    }
-    if (Number.isInteger(owner) && owner > 0 && !isProcessAlive(owner)) {
-      rmSync(home, { recursive: true, force: true });
-    }
+    const owner = ownerOf(home);
+    const gone =
+      owner === undefined
+        ? Date.now() - modifiedAt(home) > UNOWNED_GRACE_MS
+        : Number.isInteger(owner) && owner > 0 && !isProcessAlive(owner);
+    if (gone) rmSync(home, { recursive: true, force: true });
+  }
+}
+
+const UNOWNED_GRACE_MS = 60_000;
+
+function ownerOf(home: string): number | undefined {
+  try {
+    return Number(readFileSync(path.join(home, HOME_OWNER), 'utf8').trim());
+  } catch {
+    return undefined;
+  }
+}
+
+/** When an entry was last added to or removed from `home`; now if it is already gone. */
+function modifiedAt(home: string): number {
+  try {
+    return statSync(home).mtimeMs;
+  } catch {
+    return Date.now();
   }
 }
