@@ -3,7 +3,7 @@
  * for demo- projects only, with its accounts kept in a folder if asked.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -38,6 +38,10 @@ export interface AuthEmulatorOptions {
 }
 
 const FIREBASE_CLI = path.join(PROJECT_ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
+const PRINT_UNCAUGHT_ERRORS = path.join(
+  PROJECT_ROOT,
+  'dev/local-stack/auth/print_uncaught_errors.cjs',
+);
 
 const STOP_GRACE_MS = 5000;
 
@@ -47,6 +51,9 @@ const EXPORT_GRACE_MS = 20_000;
 const EXPORT_PENDING = 'export-pending';
 
 const OUTPUT_TAIL_CHARS = 4000;
+
+/** How long firebase-tools lives on after an error it did not expect (see its errorOut). */
+const UNEXPECTED_ERROR_EXIT_MS = 250;
 
 /**
  * Starts the Auth emulator and resolves once it answers as ready. Its hub and logging ports (and
@@ -92,6 +99,8 @@ async function startOnPorts(
     process.execPath,
     [
       ...STOPS_WITH_PARENT.nodeArgs,
+      '--require',
+      PRINT_UNCAUGHT_ERRORS,
       FIREBASE_CLI,
       'emulators:start',
       '--only',
@@ -151,13 +160,8 @@ async function startOnPorts(
     await waitUntilReady(origin, child, output, timeoutMs);
     await restoreTokenCutoffs(origin, projectId, keptAccounts, timeoutMs);
   } catch (error) {
-    // An error the CLI did not expect prints only "An unexpected error has occurred."; its
-    // stack is in the debug log, which goes with the home folder.
-    const debugLog = debugLogTail(home);
     await stop();
-    const failure = portTaken(error, `${output}\n${debugLog}`) ?? error;
-    if (debugLog && failure instanceof Error) failure.message += `\nDebug log:\n${debugLog}`;
-    throw failure;
+    throw portTaken(error, `${output}`) ?? error;
   }
   exporter =
     dataDir === undefined
@@ -293,7 +297,14 @@ async function waitUntilReady(
         `Auth emulator exited (code ${child.exitCode}, signal ${child.signalCode}) before it was ready.\n${output}`,
       );
     }
-    if (await isReady(origin)) return;
+    if (await isReady(origin)) {
+      // An error the CLI did not expect ends it a moment later, even once it answers as ready
+      // (or when what answers is another emulator that took its port).
+      await new Promise((resolve) => setTimeout(resolve, UNEXPECTED_ERROR_EXIT_MS + 100));
+      if (!isRunning(child)) continue;
+      if (!output.hasUncaughtError()) return;
+      throw new Error(`Auth emulator failed as it started.\n${output}`);
+    }
     if (Date.now() > deadline) {
       throw new Error(`Auth emulator was not ready at ${origin} after ${timeoutMs} ms.\n${output}`);
     }
@@ -343,21 +354,21 @@ function portTaken(error: unknown, output: string): PortTakenError | undefined {
   return match ? new PortTakenError(Number(match[1]), (error as Error).message) : undefined;
 }
 
-/** The end of the CLI's debug log in `home`, or '' if it wrote none. */
-function debugLogTail(home: string): string {
-  const name = readdirSync(home).find((file) => /^firebase-debug(\.\d+)?\.log$/.test(file));
-  if (name === undefined) return '';
-  return readFileSync(path.join(home, name), 'utf8').slice(-OUTPUT_TAIL_CHARS).trimEnd();
-}
-
 /** The last characters of the emulator's output, for error messages. */
 class OutputTail {
   private text = '';
+  private uncaught = false;
 
   constructor(private readonly limit: number) {}
 
   add(chunk: Buffer): void {
     this.text = (this.text + chunk.toString('utf8')).slice(-this.limit);
+    this.uncaught ||= /^Uncaught: /m.test(this.text);
+  }
+
+  /** Whether print_uncaught_errors.cjs has printed an error. */
+  hasUncaughtError(): boolean {
+    return this.uncaught;
   }
 
   toString(): string {

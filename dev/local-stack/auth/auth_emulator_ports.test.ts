@@ -104,6 +104,8 @@ it.each([
     const taken = Number(readFileSync(mark, 'utf8'));
     expect(taken).toBeGreaterThan(0);
     expect(emulator.address.port).not.toBe(taken);
+    // A CLI that lost a port exits a moment after it has answered as ready.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await emulator.resetAccounts();
   },
   120_000,
