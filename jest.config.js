@@ -32,7 +32,7 @@ const developmentBuildOnlyJourneys = ['framed_app'];
 const journeyFiles = (names) => names.map((name) => `<rootDir>/e2e/${name}.e2e.ts`);
 
 const journeys = {
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/jest/journey_environment.js',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // One set-up for both projects: the stack, the exported build and the development server.
   globalSetup: '<rootDir>/e2e/global_setup.ts',

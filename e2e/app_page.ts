@@ -44,6 +44,18 @@ export function chromiumPerFile(): () => Browser {
       return context;
     };
   });
+  afterEach(async () => {
+    if (!(globalThis as { journeyFailed?: boolean }).journeyFailed || browser === undefined) {
+      return;
+    }
+    // A failed wait names what it waited for; this says what was there instead.
+    const contexts = browser.contexts();
+    const pages = contexts.flatMap((context) => context.pages());
+    const shown = await Promise.all(pages.map((page, index) => whatPageShows(page, index)));
+    // Left open by the failure, they would be reported again with the next one.
+    await Promise.all(contexts.map((context) => context.close()));
+    if (shown.length > 0) throw new Error(`When the journey failed:\n${shown.join('\n\n')}`);
+  });
   afterAll(async () => {
     await browser?.close();
   });
@@ -51,6 +63,18 @@ export function chromiumPerFile(): () => Browser {
     if (browser === undefined) throw new Error('Chromium starts before the first test');
     return browser;
   };
+}
+
+/** The page's address and visible text, and a screenshot of it under artifacts/. */
+async function whatPageShows(page: Page, index: number): Promise<string> {
+  const test = (expect.getState().currentTestName ?? 'journey').replace(/[^\w]+/g, '-');
+  const file = path.join(ARTIFACTS, `failed-${test.slice(0, 80)}-${index + 1}.png`);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const [text] = await Promise.all([
+    page.evaluate(() => document.body.innerText).catch((error: Error) => `(${error.message})`),
+    page.screenshot({ path: file, timeout: 5000 }).catch(() => undefined),
+  ]);
+  return `${page.url()} (${file}):\n${text.slice(0, 2000)}`;
 }
 
 /** Saves a screenshot under artifacts/ once every animation that ends has ended. */
