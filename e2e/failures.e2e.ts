@@ -13,7 +13,7 @@ import {
   writeBalance,
 } from './home_page';
 import { setOfferFault, type Fault } from './offer_faults';
-import { appDialog, hasValue, openMenu } from './signed_in_home';
+import { appDialog, backEntryIsGone, hasValue, openMenu } from './signed_in_home';
 
 const context = phoneProfilePerTest();
 let connectivity: Awaited<ReturnType<typeof controlConnectivity>>;
@@ -128,6 +128,7 @@ describe('offline while an offer page is open', () => {
     await expect(dialogInTheMiddle(page)).resolves.toBeNull();
 
     // Beneath it, the wall came back with the connection.
+    await backEntryIsGone(page);
     await page.goBack();
     await card(page, 'Daily Surveys').waitFor();
     expect(errors).toEqual([]);

@@ -110,6 +110,9 @@ describe('payout', () => {
     // Back home, the payouts history lists the payout first.
     await page.keyboard.press('Escape');
     await expect(next.count()).resolves.toBe(0);
+    // As a person's next press would, once the form's own entry has gone: a press while the
+    // app's removal of it is still on its way goes where that removal goes.
+    await backEntryIsGone(page);
     await page.goBack();
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await openMenu(page);
