@@ -70,10 +70,18 @@ async function whatPageShows(page: Page, index: number): Promise<string> {
   const test = (expect.getState().currentTestName ?? 'journey').replace(/[^\w]+/g, '-');
   const file = path.join(ARTIFACTS, `failed-${test.slice(0, 80)}-${index + 1}.png`);
   mkdirSync(ARTIFACTS, { recursive: true });
+  // A page stuck in a long task answers neither.
+  let timer: NodeJS.Timeout | undefined;
   const [text] = await Promise.all([
-    page.evaluate(() => document.body.innerText).catch((error: Error) => `(${error.message})`),
+    Promise.race([
+      page.evaluate(() => document.body.innerText),
+      new Promise<string>((resolve) => {
+        timer = setTimeout(() => resolve('(no answer in 5 s)'), 5000);
+      }),
+    ]).catch((error: Error) => `(${error.message})`),
     page.screenshot({ path: file, timeout: 5000 }).catch(() => undefined),
   ]);
+  clearTimeout(timer);
   return `${page.url()} (${file}):\n${text.slice(0, 2000)}`;
 }
 
