@@ -13,7 +13,7 @@ import {
   writeBalance,
 } from './home_page';
 import { setOfferFault, type Fault } from './offer_faults';
-import { appDialog, backEntryIsGone, hasValue, openMenu } from './signed_in_home';
+import { appDialog, backEntryIsGone, backEntryIsUp, hasValue, openMenu } from './signed_in_home';
 
 const context = phoneProfilePerTest();
 let connectivity: Awaited<ReturnType<typeof controlConnectivity>>;
@@ -262,7 +262,7 @@ describe('a page whose code fails to load', () => {
     await failure.waitFor();
     await screenshot(page, 'page-stack-load-failed');
     // Not a dead end: back gives the wall back, and the next page asked for says so again.
-    await page.waitForFunction(() => (window.history.state ?? {}).backLayer === true);
+    await backEntryIsUp(page);
     await page.goBack();
     await failure.waitFor({ state: 'detached' });
     expect(new URL(page.url()).origin).toBe(new URL(appOrigin()).origin);
