@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -58,6 +59,16 @@ function resolveRxjs(resolve, context, moduleName, platform) {
 // modules already.)
 const FIREBASE_SHARED_PACKAGES = new Set(['@firebase/component', '@firebase/logger']);
 
+// react-native-web's vendor prefixes without its value plugins, which only browsers of before 2020
+// need (src/platform/style_prefixes.web.ts says which). A project built with these settings that
+// has no such file (the benches' reference apps) keeps react-native-web's own.
+const WEB_STYLE_PREFIXES_FILE = path.join(__dirname, 'src/platform/style_prefixes.web.ts');
+const WEB_STYLE_PREFIXES_IN =
+  /[\\/]react-native-web[\\/]dist[\\/]modules[\\/]prefixStyles[\\/]static\.js$/;
+const webStylePrefixes = existsSync(WEB_STYLE_PREFIXES_FILE)
+  ? { type: 'sourceFile', filePath: WEB_STYLE_PREFIXES_FILE }
+  : null;
+
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
@@ -67,7 +78,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && FIREBASE_SHARED_PACKAGES.has(moduleName)) {
     return resolve({ ...context, isESMImport: false }, moduleName, platform);
   }
-  return resolve(context, moduleName, platform);
+  const resolution = resolve(context, moduleName, platform);
+  if (platform === 'web' && webStylePrefixes !== null && resolution.type === 'sourceFile') {
+    return WEB_STYLE_PREFIXES_IN.test(resolution.filePath) ? webStylePrefixes : resolution;
+  }
+  return resolution;
 };
 
 // Exports keep no comments, not even the licence headers Terser keeps by default: hundreds of
