@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { ENTRY_SCRIPT_PARTS } from '../dev/app-build/split_entry_script';
 
 import { appOrigin, chromiumPerFile, screenshot } from './app_page';
 import { card, holdRequests, PHONE_VIEWPORT } from './home_page';
@@ -95,11 +96,16 @@ describe("the page's icon", () => {
 
 describe('what the first card waits for', () => {
   it('the script of the page: every other chunk can wait, and works when it comes', async () => {
-    // The page names the one bundle it starts with. Nothing else may slip in: no code that the
-    // chunks after the first wall would share, which the page would load at the start.
+    // The page names the parts of the one bundle it starts with, in order. Nothing else may slip
+    // in: no code that the chunks after the first wall would share, which the page would load at
+    // the start.
     const html = await (await fetch(appOrigin())).text();
     const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
-    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
+    expect(scripts).toEqual(
+      Array.from({ length: ENTRY_SCRIPT_PARTS }, (_, part) =>
+        expect.stringMatching(new RegExp(`^/_expo/static/js/web/index-\\w+-${part + 1}\\.js$`)),
+      ),
+    );
     const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -34,6 +34,21 @@ export function decodeSegment(segment: string): number[] {
   return values;
 }
 
+/** One mapping segment's fields (deltas) written as base64 VLQ, as decodeSegment reads them. */
+export function encodeSegment(fields: readonly number[]): string {
+  let segment = '';
+  for (const field of fields) {
+    let value = field < 0 ? (-field << 1) | 1 : field << 1;
+    do {
+      let digit = value & 31;
+      value >>>= 5;
+      if (value > 0) digit |= 32;
+      segment += BASE64[digit];
+    } while (value > 0);
+  }
+  return segment;
+}
+
 /**
  * The package a source path of a bundle (as its map names it) lies in: its name, and its folder
  * as the map writes it (the last node_modules/ of the path). Null for code of no package.
