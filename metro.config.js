@@ -60,9 +60,9 @@ function resolveRxjs(resolve, context, moduleName, platform) {
 const FIREBASE_SHARED_PACKAGES = new Set(['@firebase/component', '@firebase/logger']);
 
 // react-native-web's vendor prefixes without its value plugins, which only browsers of before 2020
-// need (src/platform/style_prefixes.web.ts says which). A project built with these settings that
+// need (src/platform/web_style_prefixes.ts says which). A project built with these settings that
 // has no such file (the benches' reference apps) keeps react-native-web's own.
-const WEB_STYLE_PREFIXES_FILE = path.join(__dirname, 'src/platform/style_prefixes.web.ts');
+const WEB_STYLE_PREFIXES_FILE = path.join(__dirname, 'src/platform/web_style_prefixes.ts');
 const WEB_STYLE_PREFIXES_IN =
   /[\\/]react-native-web[\\/]dist[\\/]modules[\\/]prefixStyles[\\/]static\.js$/;
 const webStylePrefixes = existsSync(WEB_STYLE_PREFIXES_FILE)

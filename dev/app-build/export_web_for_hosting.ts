@@ -13,7 +13,12 @@ import { exportWeb } from './web_export';
 async function main(): Promise<void> {
   const out = path.join(PROJECT_ROOT, 'dist');
   rmSync(out, { recursive: true, force: true });
-  await exportWeb(out, {});
+  try {
+    await exportWeb(out, {});
+  } finally {
+    // Where the export kept Metro's cache.
+    rmSync(`${out}-tmp`, { recursive: true, force: true });
+  }
   console.log(`Wrote the browser build to ${path.relative(process.cwd(), out) || '.'}`);
 }
 

@@ -22,9 +22,12 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 // A react-native-web release that moves its prefix table would bring the plugins back unseen.
 it("the browser build prefixes styles with the app's table, without the value plugins", () => {
-  expect(sources.filter((source) => /style_prefixes|prefixStyles/.test(source)).sort()).toEqual([
+  const prefixing = new Set(
+    sources.filter((source) => /web_style_prefixes|prefixStyles/.test(source)),
+  );
+  expect([...prefixing].sort()).toEqual([
     '/node_modules/react-native-web/dist/modules/prefixStyles/index.js',
-    '/src/platform/style_prefixes.web.ts',
+    '/src/platform/web_style_prefixes.ts',
   ]);
   expect(
     sources.filter((source) => /inline-style-prefixer\/lib\/plugins|css-in-js-utils/.test(source)),
