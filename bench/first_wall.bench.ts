@@ -76,7 +76,7 @@ export async function appDeviceFields(
 export async function measureFirstWall(stack: WebStack): Promise<void> {
   stack.walls.useWall('sample');
   const heading = stack.walls.headings('sample')[0]!;
-  // Largest first; see phasesOf.
+  // The scripts the page starts with (the entry bundle's parts); see phasesOf.
   const entryScripts = stack.build.scripts
     .filter((script) => script.isEntry)
     .map((script) => script.name);

@@ -26,11 +26,24 @@ export function phasesOf(run: Visit, entryScripts: readonly string[]): Phase[] {
   const isEntry = (entry: { name: string }) =>
     entryScripts.some((name) => entry.name.endsWith(name));
   const bundles = run.resources.filter(isEntry);
-  // The largest entry script holds the app; the others are the bundler's runtime and shared code.
-  const main = run.scripts.find(
-    (script) => script.type === 'classic-script' && script.url.endsWith(entryScripts[0]!),
+  // The page's scripts run in order, and the app starts at the end of the last: the bundle has
+  // run once every entry script has. Its compile and run stand as one script's when a long
+  // frame named each of them.
+  const entryRuns = run.scripts.filter(
+    (script) => script.type === 'classic-script' && isEntry({ name: script.url }),
   );
-  const mainRun = run.scriptsRun.find((script) => script.url.endsWith(entryScripts[0]!));
+  const main =
+    entryRuns.length === entryScripts.length && entryRuns.length > 0
+      ? {
+          executionStart: Math.min(...entryRuns.map((script) => script.executionStart)),
+          end: Math.max(...entryRuns.map((script) => script.end)),
+        }
+      : undefined;
+  const ran = run.scriptsRun.filter((script) => isEntry({ name: script.url }));
+  const mainRun =
+    ran.length === entryScripts.length && ran.length > 0
+      ? { at: Math.max(...ran.map((script) => script.at)) }
+      : undefined;
   const fonts = run.resources.filter(isFont).filter((entry) => entry.start < run.firstCard);
   const wall = run.resources.find(isWall);
   const signIn = run.resources
