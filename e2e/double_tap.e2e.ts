@@ -26,7 +26,14 @@ describe('a double tap on the Tapjoy card', () => {
         const dialog = page.getByRole('dialog', { name: 'Offers unavailable' });
         const spot = await spotOnTheCardUnder(page, part);
 
-        await doubleTap(page, pointer, spot);
+        // A busy machine can hold the second tap back past a double tap's time; then take the
+        // dialog down again and tap anew, as a person who meant a double tap would.
+        for (let attempt = 1; (await doubleTap(page, pointer, spot)) > DOUBLE_TAP_MS; attempt++) {
+          if (attempt === 3) throw new Error('The taps never came within a double tap');
+          if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: 'OK' }).click();
+          await dialog.waitFor({ state: 'detached' });
+          await page.waitForTimeout(TAP_HOLD_MS);
+        }
         await dialog.waitFor({ timeout: 5_000 });
         // Once its fade-in has ended, it is still there.
         await screenshot(page, `tapjoy-double-${pointer}-${part.split(' ').at(-1)}`);
@@ -89,19 +96,28 @@ function partOfDialogAt(page: Page, spot: Spot): Promise<string> {
 
 /**
  * Two taps on one spot as a person makes them: the second comes a moment after the first, by
- * which time the first may have put something up there.
+ * which time the first may have put something up there. Resolves with the time between the two
+ * as the page saw them.
  */
-async function doubleTap(page: Page, pointer: 'click' | 'tap', { x, y }: Spot): Promise<void> {
+async function doubleTap(page: Page, pointer: 'click' | 'tap', { x, y }: Spot): Promise<number> {
+  await page.evaluate(() => {
+    const downs: number[] = [];
+    (window as { tapDowns?: number[] }).tapDowns = downs;
+    addEventListener('pointerdown', (event) => downs.push(event.timeStamp), { capture: true });
+  });
   if (pointer === 'tap') {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
     await page.touchscreen.tap(x, y);
-    return;
+  } else {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+    await page.mouse.click(x, y, { clickCount: 2 });
   }
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
-  await page.mouse.click(x, y, { clickCount: 2 });
+  const downs = await page.evaluate(() => (window as { tapDowns?: number[] }).tapDowns!);
+  return downs.length >= 2 ? downs[1]! - downs[0]! : Infinity;
 }
 
 // Well inside the 250 ms of a double tap.
 const DOUBLE_TAP_GAP_MS = 120;
+const DOUBLE_TAP_MS = 250;
