@@ -7,6 +7,7 @@ import { mkdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../dev/common/project_paths';
+import { ENTRY_SCRIPT_PARTS } from '../dev/app-build/split_entry_script';
 import { buildWeb, type WebBuild } from './web_build';
 
 export const BASELINE_REVISION = process.env.BENCH_BASELINE ?? null;
@@ -25,5 +26,6 @@ export function buildBaselineApp(
   });
   execFileSync('tar', ['-x', '-C', projectDir], { input: archive });
   symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(projectDir, 'node_modules'));
-  return buildWeb(path.join(dir, 'web'), env, projectDir);
+  // The app at that commit, built as the app is.
+  return buildWeb(path.join(dir, 'web'), env, projectDir, ENTRY_SCRIPT_PARTS);
 }

@@ -19,13 +19,17 @@ export interface BuiltScript {
   readonly isEntry: boolean;
 }
 
-/** Builds the web app of `projectDir` with `env` as its build settings into `outputDir`. */
+/**
+ * Builds the web app of `projectDir` with `env` as its build settings into `outputDir`; its entry
+ * bundle is cut into `entryScripts` scripts (by default as exportWeb does: the app's only).
+ */
 export async function buildWeb(
   outputDir: string,
   env: Record<string, string>,
   projectDir: string = PROJECT_ROOT,
+  entryScripts?: number,
 ): Promise<WebBuild> {
-  await exportWeb(outputDir, env, { projectDir, sourceMaps: true });
+  await exportWeb(outputDir, env, { projectDir, sourceMaps: true, entryScripts });
   return { dir: outputDir, scripts: listScripts(outputDir) };
 }
 
