@@ -7,7 +7,11 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import { decodeSegment, packageOfSource, type SourceMap } from '../dev/app-build/source_map_lines';
+import {
+  absoluteMappings,
+  packageOfSource,
+  type SourceMap,
+} from '../dev/app-build/source_map_lines';
 
 export interface PackageSize {
   readonly name: string;
@@ -38,23 +42,13 @@ export function packageSizes(bundleFile: string, mapFile: string): PackageSize[]
   };
 
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
-  let source = 0;
+  const mappingLines = absoluteMappings(map.mappings);
   lines.forEach((line, lineIndex) => {
-    const segments = (mappingLines[lineIndex] ?? '').split(',').filter((s) => s !== '');
-    let column = 0;
     // Start column and package of each segment on this line.
-    const starts: { column: number; name: string }[] = [];
-    for (const segment of segments) {
-      const fields = decodeSegment(segment);
-      column += fields[0]!;
-      if (fields.length >= 4) {
-        source += fields[1]!;
-        starts.push({ column, name: packageOf(map.sources[source] ?? '') });
-      } else {
-        starts.push({ column, name: '(unmapped)' });
-      }
-    }
+    const starts = (mappingLines[lineIndex] ?? []).map(([column, source]) => ({
+      column: column!,
+      name: source === undefined ? '(unmapped)' : packageOf(map.sources[source] ?? ''),
+    }));
     charge('(unmapped)', line.slice(0, starts[0]?.column ?? line.length));
     starts.forEach((start, i) => {
       charge(start.name, line.slice(start.column, starts[i + 1]?.column ?? line.length));

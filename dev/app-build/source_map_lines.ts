@@ -66,25 +66,38 @@ export function readSourceMap(mapFile: string): SourceMap {
 }
 
 /**
+ * A map's mappings line by line (a line per generated line), each segment with its fields made
+ * absolute: the generated column, then (for a segment that maps somewhere) the source index,
+ * original line and column (0-based), and the name index where it has one.
+ */
+export function absoluteMappings(mappings: string): (readonly number[])[][] {
+  const state = [0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter((segment) => segment !== '')
+      .map((segment) => {
+        const fields = decodeSegment(segment);
+        column += fields[0]!;
+        for (let field = 1; field < fields.length; field++) state[field - 1]! += fields[field]!;
+        return [column, ...state.slice(0, fields.length - 1)];
+      });
+  });
+}
+
+/**
  * Per source file (as the map names it), the original lines (1-based) that some generated code
  * maps to: a line that is missing produced nothing in the bundle.
  */
 export function mappedLines(map: SourceMap): Map<string, Set<number>> {
   const lines = new Map<string, Set<number>>();
-  let source = 0;
-  let line = 0;
-  for (const generatedLine of map.mappings.split(';')) {
-    for (const segment of generatedLine.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      if (fields.length < 4) continue;
-      source += fields[1]!;
-      line += fields[2]!;
-      const name = map.sources[source] ?? '';
-      let set = lines.get(name);
-      if (set === undefined) lines.set(name, (set = new Set()));
-      set.add(line + 1);
-    }
+  for (const segment of absoluteMappings(map.mappings).flat()) {
+    if (segment.length < 4) continue;
+    const name = map.sources[segment[1]!] ?? '';
+    let set = lines.get(name);
+    if (set === undefined) lines.set(name, (set = new Set()));
+    set.add(segment[2]! + 1);
   }
   return lines;
 }

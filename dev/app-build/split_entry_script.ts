@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { decodeSegment, encodeSegment, type SourceMap } from './source_map_lines';
+import { absoluteMappings, encodeSegment, type SourceMap } from './source_map_lines';
 
 /** How many scripts the entry bundle becomes; four were hardly faster than three. */
 export const ENTRY_SCRIPT_PARTS = 3;
@@ -41,15 +41,16 @@ export function splitEntryScript(
   const map = existsSync(mapFile)
     ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap & { debugId?: string })
     : null;
-  const mappings = map === null ? [] : absoluteSegments(map.mappings);
+  const mappings = map === null ? [] : absoluteMappings(map.mappings);
 
+  const { debugId: _ignored, ...partMapFields } = map ?? {};
   const names = cuts.slice(0, -1).map((start, index) => {
     const name = `${base}-${index + 1}.js`;
     const end = cuts[index + 1]!;
     const code = body.slice(start, end);
     if (map !== null) {
-      const { debugId: _ignored, ...rest } = map;
-      const partMap = { ...rest, mappings: relativeMappings(mappings.slice(start, end)) };
+      // The bundle's id named the whole map; a part's map is another.
+      const partMap = { ...partMapFields, mappings: relativeMappings(mappings.slice(start, end)) };
       writeFileSync(path.join(outputDir, scriptsDir, `${name}.map`), JSON.stringify(partMap));
       code.push(`//# sourceMappingURL=${address}${name}.map`);
     }
@@ -86,27 +87,8 @@ function cutPoints(body: readonly string[], parts: number): number[] {
   return [...cuts, body.length];
 }
 
-type Segment = readonly number[];
-
-/** Each generated line's segments with every field but the column made absolute. */
-function absoluteSegments(mappings: string): Segment[][] {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter((segment) => segment !== '')
-      .map((segment) => {
-        const fields = decodeSegment(segment);
-        column += fields[0]!;
-        for (let field = 1; field < fields.length; field++) state[field - 1]! += fields[field]!;
-        return [column, ...state.slice(0, fields.length - 1)];
-      });
-  });
-}
-
 /** The mappings of a run of lines as a map of their own, whose deltas start afresh. */
-function relativeMappings(lines: readonly Segment[][]): string {
+function relativeMappings(lines: readonly (readonly number[])[][]): string {
   const state = [0, 0, 0, 0];
   return lines
     .map((segments) => {
